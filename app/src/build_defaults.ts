@@ -1,0 +1,7 @@
+// Build-setting defaults shared by the app and its native project configuration.
+export const BUILD_DEFAULTS = {
+  packageName: 'com.pelimo.guide',
+  appName: 'Pelimo',
+  appChannel: 'yingyongbao',
+  filingText: '京ICP备00000000号-1A',
+} as const;

@@ -1,0 +1,112 @@
+import { Loading } from '../platform/loading/loading';
+import { capacitorPreferences, type KeyValueStore } from '../platform/key_value_store';
+import { debugLog } from '../platform/logger';
+import { Registry } from '../platform/registry';
+import { showToast } from '../platform/toast/toast';
+import { PLNetworkSession } from '../session/pl_network_session';
+
+export type PrefValue = string | number | boolean;
+
+/**
+ * The app's preference store. `init` loads every key into memory, so reads are
+ * synchronous; writes update memory at once and persist in the background.
+ * Values are kept as JSON text so booleans and integers keep their type.
+ */
+export class PLPrefService {
+  private readonly values = new Map<string, PrefValue>();
+  private store: KeyValueStore | null = null;
+
+  static get service(): PLPrefService {
+    return Registry.find(PLPrefService);
+  }
+
+  constructor(private readonly backend: KeyValueStore = capacitorPreferences) {}
+
+  async init(): Promise<PLPrefService> {
+    const store = this.backend;
+    for (const key of await store.keys()) {
+      const text = await store.get(key);
+      if (text === null) continue;
+      try {
+        const value: unknown = JSON.parse(text);
+        if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+          this.values.set(key, value);
+        }
+      } catch {
+        debugLog(`preference "${key}" is not JSON text; ignored`);
+      }
+    }
+    this.store = store;
+    PLNetworkSession.service.configureNetworkHandle(
+      (message) => this.onCodeMsg(message),
+      (error) => this.onTransportError(error),
+      () => this.onInvalidToken(),
+    );
+    return this;
+  }
+
+  getBool(key: string): boolean {
+    return this.values.get(key) === true;
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  getString(key: string): string {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : '';
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  getInt(key: string): number {
+    const value = this.values.get(key);
+    return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return this.persist((store) => store.remove(key));
+  }
+
+  onCodeMsg(message: string): void {
+    Loading.dismiss();
+    if (message !== '') showToast(message);
+  }
+
+  onTransportError(_error: unknown): void {
+    showToast('网络错误');
+    Loading.dismiss();
+  }
+
+  onInvalidToken(): void {
+    Loading.dismiss();
+  }
+
+  private write(key: string, value: PrefValue): Promise<boolean> {
+    this.values.set(key, value);
+    return this.persist((store) => store.set(key, JSON.stringify(value)));
+  }
+
+  private async persist(run: (store: KeyValueStore) => Promise<void>): Promise<boolean> {
+    if (!this.store) throw new Error('PLPrefService used before init');
+    try {
+      await run(this.store);
+      return true;
+    } catch (error) {
+      debugLog('preference write failed', error);
+      return false;
+    }
+  }
+}

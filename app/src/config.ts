@@ -1,0 +1,32 @@
+import { BUILD_DEFAULTS } from './build_defaults';
+import { DEFAULT_CIPHER_TEXTS } from './session/aes_text_cipher';
+
+// Build settings: VITE_* variables at build time, with defaults that work against
+// the development server that serves this build.
+
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+const pageOrigin = typeof location === 'undefined' ? '' : location.origin;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+const packageName = setting(env.VITE_PACKAGE_NAME, BUILD_DEFAULTS.packageName);
+const apiBaseUrl = setting(env.VITE_API_BASE_URL, pageOrigin);
+const policyBase = setting(env.VITE_POLICY_BASE_URL, `${apiBaseUrl}/account/${packageName}`);
+
+export const config = {
+  apiBaseUrl,
+  appChannel: setting(env.VITE_APP_CHANNEL, BUILD_DEFAULTS.appChannel),
+  requestKey: setting(env.VITE_REQUEST_KEY, DEFAULT_CIPHER_TEXTS.requestKey),
+  requestIv: setting(env.VITE_REQUEST_IV, DEFAULT_CIPHER_TEXTS.requestIv),
+  responseKey: setting(env.VITE_RESPONSE_KEY, DEFAULT_CIPHER_TEXTS.responseKey),
+  responseIv: setting(env.VITE_RESPONSE_IV, DEFAULT_CIPHER_TEXTS.responseIv),
+  /** Host of the WeChat OAuth2 API; the development server answers a stand-in under /wechat. */
+  wechatApiHost: setting(env.VITE_WECHAT_API_HOST, `${apiBaseUrl}/wechat`),
+  policyBaseUrl: policyBase,
+  packageName,
+  appName: setting(env.VITE_APP_NAME, BUILD_DEFAULTS.appName),
+  versionName: typeof __APP_VERSION__ === 'undefined' ? '0.0.0' : __APP_VERSION__,
+  filingText: setting(env.VITE_FILING_TEXT, BUILD_DEFAULTS.filingText),
+};

@@ -1,0 +1,30 @@
+import type { JsonMap } from '../generated/json/base/json_convert_content';
+import { $PlLocationEntityFromJson, $PlLocationEntityToJson } from '../generated/json/pl_location_entity.g';
+
+/** One device location. */
+export class PlLocationEntity {
+  static readonly typeName = 'PlLocationEntity';
+
+  errorCode?: number;
+  latitude?: number;
+  longitude?: number;
+  accuracy?: number;
+  altitude?: number;
+  speed?: number;
+  country?: string;
+  province?: string;
+  city?: string;
+  district?: string;
+  street?: string;
+  streetNumber?: string;
+  cityCode?: string;
+  adCode?: number;
+
+  static fromJson(json: JsonMap): PlLocationEntity {
+    return $PlLocationEntityFromJson(json);
+  }
+
+  toJson(): JsonMap {
+    return $PlLocationEntityToJson(this);
+  }
+}

@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+/** The app's version text, from package.json at build time. */
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_APP_CHANNEL?: string;
+  readonly VITE_REQUEST_KEY?: string;
+  readonly VITE_REQUEST_IV?: string;
+  readonly VITE_RESPONSE_KEY?: string;
+  readonly VITE_RESPONSE_IV?: string;
+  readonly VITE_WECHAT_API_HOST?: string;
+  readonly VITE_POLICY_BASE_URL?: string;
+  readonly VITE_PACKAGE_NAME?: string;
+  readonly VITE_APP_NAME?: string;
+  readonly VITE_FILING_TEXT?: string;
+}

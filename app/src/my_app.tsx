@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import { PLLaunchPage } from './pages/base/pl_launch_page';
+import { appEnded, installSystemBack } from './platform/app_lifecycle';
+import { LoadingLayer } from './platform/loading/loading_layer';
+import { appNavigator } from './platform/navigator/navigator';
+import { NavigatorView } from './platform/navigator/navigator_view';
+import { useRx } from './platform/rx';
+import { applyStatusBarStyle, lockPortrait } from './platform/system_ui';
+import { ToastLayer } from './platform/toast/toast_layer';
+import { PLAddEncrypt } from './session/pl_add_encrypt';
+
+let started = false;
+
+/** Runs once per process, however often the element mounts. */
+function startOnce(): void {
+  if (started) return;
+  started = true;
+  PLAddEncrypt.initAes();
+  void applyStatusBarStyle();
+  void lockPortrait();
+  document.title = 'Pelimo';
+  appNavigator.replaceAll(<PLLaunchPage />);
+}
+
+/** The app element: scaling frame → theme → toast layer → navigator → loading mask. */
+export function MyApp() {
+  const [ready, setReady] = useState(started);
+  const ended = useRx(appEnded);
+
+  useEffect(() => {
+    startOnce();
+    setReady(true);
+    return installSystemBack(() => appNavigator.handleBack());
+  }, []);
+
+  if (ended) return <div className="pl-app-ended" data-testid="app-ended" />;
+  return (
+    <div className="pl-scale-frame">
+      <div className="pl-theme">
+        <div className="pl-app">
+          {ready && <NavigatorView />}
+          <LoadingLayer />
+        </div>
+        <ToastLayer />
+      </div>
+    </div>
+  );
+}

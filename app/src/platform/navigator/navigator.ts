@@ -1,0 +1,119 @@
+import type { ReactNode } from 'react';
+import { Rx } from '../rx';
+import { RouteObserver } from './route_observer';
+
+export interface DialogOptions {
+  /** Where the dialog sits over the page beneath. */
+  alignment?: 'center' | 'bottom';
+  /** Whether a tap on the barrier closes the dialog. */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  /** Whether the dialog keeps out of the system's safe-area insets. */
+  useSafeArea?: boolean;
+}
+
+export type ResolvedDialogOptions = Required<DialogOptions>;
+
+const DEFAULT_DIALOG: ResolvedDialogOptions = {
+  alignment: 'center',
+  barrierDismissible: true,
+  barrierColor: 'rgba(0, 0, 0, 0.54)',
+  useSafeArea: true,
+};
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: 'page' | 'dialog';
+  readonly element: ReactNode;
+  readonly dialog?: ResolvedDialogOptions;
+  /** A page's own back rule; returns true when it handled the back action. */
+  backHandler?: () => boolean;
+  readonly closed: Promise<unknown>;
+  settle(result: unknown): void;
+}
+
+let nextId = 1;
+
+function makeEntry(kind: RouteEntry['kind'], element: ReactNode, dialog?: ResolvedDialogOptions): RouteEntry {
+  let settle!: (result: unknown) => void;
+  const closed = new Promise<unknown>((resolve) => (settle = resolve));
+  return { id: nextId++, kind, element, dialog, closed, settle };
+}
+
+/** The app's one stack of pages and dialogs. Covered entries stay mounted. */
+export class PLNavigator {
+  readonly stack = new Rx<readonly RouteEntry[]>([]);
+  readonly observer = new RouteObserver();
+
+  get top(): RouteEntry | undefined {
+    const entries = this.stack.value;
+    return entries[entries.length - 1];
+  }
+
+  isTop(entry: RouteEntry): boolean {
+    return this.top === entry;
+  }
+
+  contains(entry: RouteEntry): boolean {
+    return this.stack.value.includes(entry);
+  }
+
+  push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    return this.add(makeEntry('page', element)) as Promise<T | undefined>;
+  }
+
+  showDialog<T = unknown>(element: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.add(makeEntry('dialog', element, { ...DEFAULT_DIALOG, ...options })) as Promise<T | undefined>;
+  }
+
+  /** One step back: removes the top entry, but only when another page lies beneath it. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top || this.stack.value.length < 2) return false;
+    this.remove(top, result);
+    return true;
+  }
+
+  /** Closes this entry if it is still on the stack (a dialog whose action replaced the stack is gone already). */
+  close(entry: RouteEntry, result?: unknown): boolean {
+    if (!this.contains(entry) || this.stack.value.length < 2) return false;
+    this.remove(entry, result);
+    return true;
+  }
+
+  replaceAll(element: ReactNode): void {
+    const old = this.stack.value;
+    const entry = makeEntry('page', element);
+    this.stack.value = [entry];
+    for (const gone of old) {
+      this.observer.notifyRemoved(gone);
+      gone.settle(undefined);
+    }
+    this.observer.notifyAdded(entry, undefined);
+  }
+
+  /** The system back action: the top entry's own rule first, otherwise one step back. */
+  handleBack(): void {
+    const top = this.top;
+    if (!top) return;
+    if (top.backHandler?.()) return;
+    this.pop();
+  }
+
+  private add(entry: RouteEntry): Promise<unknown> {
+    const beneath = this.top;
+    this.stack.value = [...this.stack.value, entry];
+    this.observer.notifyAdded(entry, beneath);
+    return entry.closed;
+  }
+
+  private remove(entry: RouteEntry, result: unknown): void {
+    const wasTop = this.isTop(entry);
+    this.stack.value = this.stack.value.filter((e) => e !== entry);
+    this.observer.notifyRemoved(entry);
+    if (wasTop && this.top) this.observer.notifyUncovered(this.top);
+    entry.settle(result);
+  }
+}
+
+export const appNavigator = new PLNavigator();

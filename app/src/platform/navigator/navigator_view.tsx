@@ -1,0 +1,57 @@
+import type { CSSProperties } from 'react';
+import { useRx } from '../rx';
+import { appNavigator, type RouteEntry } from './navigator';
+import { RouteContext } from './route_context';
+
+function DialogFrame({ entry }: { entry: RouteEntry }) {
+  const options = entry.dialog!;
+  const frame: CSSProperties = {
+    justifyContent: options.alignment === 'bottom' ? 'flex-end' : 'center',
+    alignItems: options.alignment === 'bottom' ? 'stretch' : 'center',
+    padding: options.useSafeArea
+      ? 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)'
+      : 0,
+  };
+  return (
+    <div className="pl-dialog-frame" style={frame} role="dialog" aria-modal="true">
+      <div
+        className="pl-dialog-barrier"
+        data-testid="dialog-barrier"
+        style={{ background: options.barrierColor }}
+        onClick={() => {
+          if (options.barrierDismissible) appNavigator.close(entry);
+        }}
+      />
+      <div className="pl-dialog-content">{entry.element}</div>
+    </div>
+  );
+}
+
+export function NavigatorView() {
+  const stack = useRx(appNavigator.stack);
+  let topPage = -1;
+  stack.forEach((entry, index) => {
+    if (entry.kind === 'page') topPage = index;
+  });
+  return (
+    <div className="pl-navigator">
+      {stack.map((entry, index) => {
+        const covered = index < stack.length - 1;
+        const hidden = index < topPage;
+        return (
+          <div
+            key={entry.id}
+            className="pl-route"
+            inert={covered}
+            style={hidden ? { visibility: 'hidden' } : undefined}
+            data-route-kind={entry.kind}
+          >
+            <RouteContext.Provider value={entry}>
+              {entry.kind === 'dialog' ? <DialogFrame entry={entry} /> : entry.element}
+            </RouteContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { useRx } from '../rx';
+import { appNavigator, type RouteEntry } from './navigator';
+
+export const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The stack entry the calling component is drawn in. */
+export function useRoute(): RouteEntry {
+  const entry = useContext(RouteContext);
+  if (!entry) throw new Error('useRoute outside a navigator entry');
+  return entry;
+}
+
+export function useIsTopRoute(): boolean {
+  const entry = useRoute();
+  const stack = useRx(appNavigator.stack);
+  return stack[stack.length - 1] === entry;
+}
+
+/** Installs the page's own back rule; return true to keep the navigator from popping. */
+export function useBackHandler(handler: () => boolean): void {
+  const entry = useRoute();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const own = () => latest.current();
+    entry.backHandler = own;
+    return () => {
+      if (entry.backHandler === own) entry.backHandler = undefined;
+    };
+  }, [entry]);
+}

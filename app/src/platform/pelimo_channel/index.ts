@@ -1,0 +1,8 @@
+import { registerPlugin } from '@capacitor/core';
+import type { PelimoChannelPlugin } from './definitions';
+
+export const PelimoChannel = registerPlugin<PelimoChannelPlugin>('PelimoChannel', {
+  web: () => import('./web').then((m) => new m.PelimoChannelWeb()),
+});
+
+export type { PelimoChannelPlugin } from './definitions';

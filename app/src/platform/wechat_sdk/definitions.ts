@@ -1,0 +1,31 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
+/** The answer to an authorisation request: errCode 0 with a fresh code on success. */
+export interface WechatAuthResponse {
+  type: 'auth';
+  errCode: number;
+  code?: string;
+  state?: string;
+}
+
+/** Any other answer the SDK reports (shares, mini-program returns, ...). */
+export interface WechatOtherResponse {
+  type: 'other';
+  errCode: number;
+}
+
+export type WechatResponse = WechatAuthResponse | WechatOtherResponse;
+
+/** WeChat's open SDK in the host application. */
+export interface WechatSdkPlugin {
+  /** Registers the app under its WeChat app id. */
+  registerApp(options: { appId: string; universalLink: string }): Promise<{ registered: boolean }>;
+  /**
+   * Asks the user to authorise sign-in; the answer arrives later as an "auth"
+   * response. Rejects when the request cannot be made at all (no WeChat, not registered).
+   */
+  authorize(options: { scope: string[]; state: string }): Promise<void>;
+  /** Opens a mini program; rejects when it cannot be launched. */
+  launchMiniProgram(options: { userName: string; path: string; miniProgramType: 'release' }): Promise<void>;
+  addListener(eventName: 'response', listener: (response: WechatResponse) => void): Promise<PluginListenerHandle>;
+}

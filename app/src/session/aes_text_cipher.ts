@@ -1,0 +1,54 @@
+import { cbc } from '@noble/ciphers/aes.js';
+
+// AES-256-CBC with PKCS#7 over UTF-8 text, ciphertext as standard padded Base64.
+// Shared by the app's payload cipher and the server's protocol layer, so both
+// sides always speak exactly the same wire form.
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+const BASE64_PATTERN = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  // A plain loop beats spreading into fromCharCode for payload-sized inputs and never overflows the stack.
+  let binary = '';
+  for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]);
+  return btoa(binary);
+}
+
+/** Strict standard Base64; throws on any other alphabet or missing padding. */
+export function base64ToBytes(text: string): Uint8Array {
+  if (!BASE64_PATTERN.test(text)) throw new Error('not Base64 text');
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export class AesTextCipher {
+  private readonly key: Uint8Array;
+  private readonly iv: Uint8Array;
+
+  constructor(key: string, iv: string) {
+    this.key = encoder.encode(key);
+    this.iv = encoder.encode(iv);
+    if (this.key.length !== 32) throw new Error('AES-256 key must be 32 bytes');
+    if (this.iv.length !== 16) throw new Error('AES IV must be 16 bytes');
+  }
+
+  encrypt(text: string): string {
+    return bytesToBase64(cbc(this.key, this.iv).encrypt(encoder.encode(text)));
+  }
+
+  /** Throws when the text is not Base64, does not decrypt or is not UTF-8. */
+  decrypt(base64: string): string {
+    return decoder.decode(cbc(this.key, this.iv).decrypt(base64ToBytes(base64)));
+  }
+}
+
+/** The example values both sides default to when no setting overrides them. */
+export const DEFAULT_CIPHER_TEXTS = {
+  requestKey: 'Tm7KpX2wQ9vLr4BnZ8cYhD3sJf6GaE1u',
+  requestIv: 'Kx3Lm8Rq2Vt6Zw9B',
+  responseKey: 'nR5tVb8YkE2qWz6LpC9xHm3dSa7JgU4f',
+  responseIv: 'hG7nP2sX5cW8jQ4e',
+} as const;

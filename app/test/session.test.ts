@@ -1,0 +1,103 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { PLAddEncrypt } from '../src/session/pl_add_encrypt';
+import { PLRespErrorData } from '../src/session/pl_network_data';
+import { encryptEnvelope, fakeUser, sessionWithTransport } from './support/fake_transport';
+
+beforeAll(() => PLAddEncrypt.initAes());
+
+const COMMON =
+  '"appChannel":"yingyongbao","channel":"yingyongbao","os":"1","osVersion":"Android 14","appVersion":"1.0.0"';
+const ok = encryptEnvelope({ code: 0, login: false, message: '', data: { x: 1 } });
+
+describe('request wire form', () => {
+  it.each([
+    ['no body', undefined, `{${COMMON},"version":11,"packName":"com.pelimo.guide"}`],
+    ['caller fields after the common ones', { b: 2, a: '中' }, `{${COMMON},"version":11,"packName":"com.pelimo.guide","b":2,"a":"中"}`],
+    ['a caller "version" keeps the common position', { version: 99, z: 0 }, `{${COMMON},"version":99,"packName":"com.pelimo.guide","z":0}`],
+  ])('%s', async (_name, body, payload) => {
+    const { session, sent } = sessionWithTransport(fakeUser(), () => ok);
+    await session.post('/tool/ft/loadData', body as Record<string, unknown> | undefined);
+    expect(sent[0].url).toBe('http://pelimo.test/tool/ft/loadData');
+    expect(sent[0].payloadText).toBe(payload);
+  });
+
+  it.each([
+    ['signed in', { isSignBefore: true, token: 'tk', userId: 12 }, ['req', 'userId', 'token'], ['12', 'tk']],
+    ['token with user id 0', { isSignBefore: false, token: 'tk', userId: 0 }, ['req'], []],
+  ])('form fields when %s', async (_name, user, keys, values) => {
+    const { session, sent } = sessionWithTransport(fakeUser(user), () => ok);
+    await session.post('/x');
+    expect(sent[0].form.map(([k]) => k)).toEqual(keys);
+    expect(sent[0].form.slice(1).map(([, v]) => v)).toEqual(values);
+  });
+
+  it('masks the token and the SMS code in the debug lines', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { session } = sessionWithTransport(fakeUser({ isSignBefore: true, token: 'secret-token', userId: 3 }), () =>
+      encryptEnvelope({ code: 0, login: false, message: '', data: { token: 'new-secret', wechatAppSecret: 'ws' } }),
+    );
+    await session.post('/x', { code: '123456', phone: '13800000000' });
+    const logged = debug.mock.calls.flat().join('\n');
+    debug.mockRestore();
+    expect(logged).toContain('请求地址：http://pelimo.test/x');
+    expect(logged).toContain('13800000000');
+    expect(logged).toContain('返回参数：');
+    for (const secret of ['secret-token', '123456', 'new-secret', '"ws"']) expect(logged).not.toContain(secret);
+  });
+
+  it('without a project record the call fails as a transport failure', async () => {
+    const { session, sent, callbacks } = sessionWithTransport(fakeUser({ projectBean: null }), () => ok);
+    await expect(session.post('/x')).rejects.toThrow();
+    expect(sent).toHaveLength(0);
+    expect(callbacks.transportErrors).toHaveLength(1);
+  });
+});
+
+describe('response envelope', () => {
+  type Outcome = 'data' | 'error-record' | 'transport';
+  it.each<[string, string, Outcome, string[], boolean]>([
+    ['code 0', ok, 'data', [], false],
+    ['code 1000', encryptEnvelope({ code: 1000, login: false, message: 'm', data: { x: 1 } }), 'data', [], false],
+    ['code absent', encryptEnvelope({ login: false, message: '出错了' }), 'error-record', ['出错了'], false],
+    ['code null, empty message', encryptEnvelope({ code: null, login: false, message: '' }), 'error-record', [''], false],
+    ['login true', encryptEnvelope({ code: 401, login: true, message: '请重新登录' }), 'error-record', ['请重新登录'], true],
+    ['"login" missing', encryptEnvelope({ code: 0, message: '' }), 'transport', [], false],
+    ['"message" mistyped', encryptEnvelope({ code: 0, login: false, message: 3 }), 'transport', [], false],
+    ['"code" not an integer', encryptEnvelope({ code: 0.5, login: false, message: '' }), 'transport', [], false],
+    ['not an object', encryptEnvelope([1]), 'transport', [], false],
+    ['not Base64', '<html>502</html>', 'transport', [], false],
+  ])('%s', async (_name, body, outcome, messages, cleared) => {
+    const user = fakeUser({ isSignBefore: true, token: 't', userId: 1 });
+    const { session, callbacks } = sessionWithTransport(user, () => body);
+    const call = session.post('/x');
+    if (outcome === 'transport') {
+      await expect(call).rejects.toThrow();
+      expect(callbacks.transportErrors).toHaveLength(1);
+    } else {
+      const data = await call;
+      if (outcome === 'data') expect(data).toEqual({ x: 1 });
+      else expect(data).toBeInstanceOf(PLRespErrorData);
+      expect(callbacks.transportErrors).toHaveLength(0);
+    }
+    expect(callbacks.codeMsg).toEqual(messages);
+    expect(user.cleared).toBe(cleared ? 1 : 0);
+    expect(callbacks.invalidTokens).toBe(cleared ? 1 : 0);
+  });
+
+  it('a "data" string holding JSON reaches the caller as that string', async () => {
+    const { session } = sessionWithTransport(fakeUser(), () =>
+      encryptEnvelope({ code: 0, login: false, message: '', data: '{"chatId":"c1"}' }),
+    );
+    expect(await session.post('/x')).toBe('{"chatId":"c1"}');
+  });
+
+  it('an HTTP error status is a transport failure', async () => {
+    const { session, callbacks } = sessionWithTransport(fakeUser(), () => ok);
+    session.client.defaults.adapter = async (config) => {
+      const error = Object.assign(new Error('Request failed with status code 502'), { config, isAxiosError: true });
+      throw error;
+    };
+    await expect(session.post('/x')).rejects.toThrow('502');
+    expect(callbacks.transportErrors).toHaveLength(1);
+  });
+});
