@@ -14,6 +14,7 @@ function setting(value: string | undefined, fallback: string): string {
 const packageName = setting(env.VITE_PACKAGE_NAME, BUILD_DEFAULTS.packageName);
 const apiBaseUrl = setting(env.VITE_API_BASE_URL, pageOrigin);
 const policyBase = setting(env.VITE_POLICY_BASE_URL, `${apiBaseUrl}/account/${packageName}`);
+const policyPage = (value: string | undefined, page: string) => setting(value, `${policyBase}/${page}.html`);
 
 export const config = {
   apiBaseUrl,
@@ -25,6 +26,14 @@ export const config = {
   /** Host of the WeChat OAuth2 API; the development server answers a stand-in under /wechat. */
   wechatApiHost: setting(env.VITE_WECHAT_API_HOST, `${apiBaseUrl}/wechat`),
   policyBaseUrl: policyBase,
+  /** The five policy documents, one full address each. */
+  policyUrls: {
+    userAgreement: policyPage(env.VITE_POLICY_USER_AGREEMENT_URL, 'user_agreement'),
+    privacyPolicy: policyPage(env.VITE_POLICY_PRIVACY_POLICY_URL, 'privacy_policy'),
+    personalInfo: policyPage(env.VITE_POLICY_PERSONAL_INFO_URL, 'personal_info'),
+    thirdParty: policyPage(env.VITE_POLICY_THIRD_PARTY_URL, 'third_party'),
+    childrenPrivacy: policyPage(env.VITE_POLICY_CHILDREN_PRIVACY_URL, 'children_privacy'),
+  },
   packageName,
   appName: setting(env.VITE_APP_NAME, BUILD_DEFAULTS.appName),
   versionName: typeof __APP_VERSION__ === 'undefined' ? '0.0.0' : __APP_VERSION__,

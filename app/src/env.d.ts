@@ -12,6 +12,11 @@ interface ImportMetaEnv {
   readonly VITE_RESPONSE_IV?: string;
   readonly VITE_WECHAT_API_HOST?: string;
   readonly VITE_POLICY_BASE_URL?: string;
+  readonly VITE_POLICY_USER_AGREEMENT_URL?: string;
+  readonly VITE_POLICY_PRIVACY_POLICY_URL?: string;
+  readonly VITE_POLICY_PERSONAL_INFO_URL?: string;
+  readonly VITE_POLICY_THIRD_PARTY_URL?: string;
+  readonly VITE_POLICY_CHILDREN_PRIVACY_URL?: string;
   readonly VITE_PACKAGE_NAME?: string;
   readonly VITE_APP_NAME?: string;
   readonly VITE_FILING_TEXT?: string;

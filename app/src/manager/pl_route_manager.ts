@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { PLAnzSignPage } from '../pages/sign/pl_anz_sign_page';
+import { PLAnzSignPage } from '../pages/sign/pl_android_sign_page';
 import { PLTabPage } from '../pages/tab/pl_tab_page';
 import { appNavigator } from '../platform/navigator/navigator';
 

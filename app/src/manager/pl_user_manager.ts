@@ -109,7 +109,10 @@ export class PLUserManager implements Registrable {
       Loading.dismiss();
       this.launchData = launch;
       const vo = launch.configVo;
-      if (vo.wechatAppId) await WechatSdk.registerApp({ appId: vo.wechatAppId, universalLink: '' });
+      if (vo.wechatAppId) {
+        const { registered } = await WechatSdk.registerApp({ appId: vo.wechatAppId, universalLink: '' });
+        if (!registered) throw new Error('WeChat registration refused');
+      }
       if (vo.loginTypes.length > 0) vo.loginTypes = vo.loginTypes.filter((type) => type === 1 || type === 2);
       if (this.token !== '' && this.userId > 0) {
         if (await this.autoSignIn()) {

@@ -1,4 +1,89 @@
-/** The main tab page. Its tabs arrive with the main-page work; for now it is the bare page. */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { PLTabData } from '../../data/pl_tab_data';
+import { PLPlusMainView } from '../../plus/pl_plus_main_view';
+import { sw } from '../../platform/scaling';
+import { AttractionsCenterPage } from '../attractions/attractions_center_page';
+import { PLSettingsPage } from '../mine/pl_settings_page';
+import { PLSitePage } from '../site/pl_site_page';
+import './pl_tab_page.css';
+
+export const TAB_SWITCH_PAUSE_MS = 500;
+
+export const TAB_DATA_LIST: readonly PLTabData[] = [
+  new PLTabData('景点', 'asset/pl_tab_attractions_unselect.png', 'asset/pl_tab_attractions_select.png'),
+  new PLTabData('站点', 'asset/pl_tab_weather_unselect.png', 'asset/pl_tab_weather_select.png'),
+  new PLTabData('我的', 'asset/pl_tab_mine_unselect.png', 'asset/pl_tab_mine_select.png'),
+];
+
+const TAB_PAGES: readonly (() => ReactNode)[] = [
+  () => <AttractionsCenterPage />,
+  () => <PLSitePage />,
+  () => <PLSettingsPage />,
+];
+
+/** The home page: one tab page at a time above the bottom bar. */
 export function PLTabPage() {
-  return <div className="pl-page" data-page="PLTabPage" />;
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const switchAllowed = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  // Every tap, accepted or not, schedules its own re-enabling.
+  function _indexChange(index: number): void {
+    if (switchAllowed.current) {
+      switchAllowed.current = false;
+      setSelectedIndex(index);
+    }
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      switchAllowed.current = true;
+    }, TAB_SWITCH_PAUSE_MS);
+    timers.current.add(timer);
+  }
+
+  function _bottomBarItems() {
+    return TAB_DATA_LIST.map((tab, index) => {
+      const selected = index === selectedIndex;
+      return (
+        <button
+          key={tab.title}
+          type="button"
+          role="tab"
+          aria-selected={selected}
+          className={selected ? 'pl-tab-item pl-tab-item-selected' : 'pl-tab-item'}
+          onClick={() => _indexChange(index)}
+        >
+          <img src={selected ? tab.selectIcon : tab.icon} alt="" style={{ width: 24 }} draggable={false} />
+          <span className="pl-tab-label">{tab.title}</span>
+        </button>
+      );
+    });
+  }
+
+  return (
+    <PLPlusMainView>
+      <div className="pl-page pl-tab-page" data-page="PLTabPage">
+        {/* Only the selected tab's page exists: switching discards it. */}
+        <div className="pl-tab-body" key={selectedIndex}>
+          {TAB_PAGES[selectedIndex]()}
+        </div>
+        <div
+          className="pl-tab-bar-box pl-bg-cover"
+          style={{
+            height: 'calc(0.272 * 100cqw)',
+            backgroundImage: 'url(asset/pl_tab_bottom_bng.png)',
+            padding: `${sw(15)} ${sw(40)} 0 0`,
+          }}
+        >
+          <div className="pl-tab-bar" role="tablist">
+            {_bottomBarItems()}
+          </div>
+        </div>
+      </div>
+    </PLPlusMainView>
+  );
 }

@@ -1,5 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 
+/** errCode of a login the user refused. */
+export const QQ_ERR_LOGIN_REFUSED = -4;
+
 /** The answer to a login request; a refused, cancelled or failed login has no openId. */
 export interface QqLoginResponse {
   type: 'login';

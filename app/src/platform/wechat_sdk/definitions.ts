@@ -1,5 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 
+/** errCode of an authorisation the user refused. */
+export const WECHAT_ERR_AUTH_DENIED = -4;
+
 /** The answer to an authorisation request: errCode 0 with a fresh code on success. */
 export interface WechatAuthResponse {
   type: 'auth';

@@ -1,0 +1,200 @@
+import { Device } from '@capacitor/device';
+import { PLPrefService } from '../command/pl_pref_service';
+import { PLColors } from '../manager/pl_color_manager';
+import { AppSettings } from '../platform/app_settings';
+import { appNavigator, type RouteEntry } from '../platform/navigator/navigator';
+import { useBackHandler, useRoute } from '../platform/navigator/route_context';
+import { SystemPermissions, type SystemPermission } from '../platform/permissions';
+import { safeArea, sw } from '../platform/scaling';
+
+export const PERMISSION_STORAGE = 'permission_storage';
+export const PERMISSION_LOCATION = 'permission_location';
+export const PERMISSION_PHOTO = 'permission_photo';
+
+/** The banner waits this long, so a system that answers at once shows none. */
+export const PERMISSION_TIP_DELAY_MS = 500;
+
+/** The first Android API level with a photos permission of its own. */
+const PHOTO_PERMISSION_API_LEVEL = 33;
+
+// Shared by the whole process; each request object is fresh.
+let bannerShown = false;
+let bannerEntry: RouteEntry | undefined;
+let promptShown = false;
+
+async function androidApiLevel(): Promise<number | undefined> {
+  try {
+    const info = await Device.getInfo();
+    return info.platform === 'android' ? info.androidSDKVersion : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Runtime permission requests as the app's privacy rules want them: the system is asked at
+ * most once per permission over the app's life, a banner explains why while it asks, and a
+ * missing permission leads to the app's page in the system settings.
+ */
+export class PLCommonPrivacy {
+  readonly names: Readonly<Record<string, string>> = {
+    [PERMISSION_STORAGE]: '存储',
+    [PERMISSION_LOCATION]: '位置',
+    [PERMISSION_PHOTO]: '相册',
+  };
+
+  readonly reasons: Readonly<Record<string, string>> = {
+    [PERMISSION_STORAGE]: '为实现实时保存图片的功能，本应用需要调取存储权限',
+    [PERMISSION_LOCATION]: '为实现实时定位功能，本应用需要调取位置权限',
+    [PERMISSION_PHOTO]: '为实现实时保存图片的功能，本应用需要调取相册权限',
+  };
+
+  readonly systemPermissions: Readonly<Record<string, SystemPermission>> = {
+    [PERMISSION_STORAGE]: 'storage',
+    [PERMISSION_LOCATION]: 'location',
+    [PERMISSION_PHOTO]: 'photos',
+  };
+
+  static requestPhoto(): Promise<boolean> {
+    return new PLCommonPrivacy().requestPhoto();
+  }
+
+  static requestPermission(key: string): Promise<boolean> {
+    return new PLCommonPrivacy().requestPermission(key);
+  }
+
+  /** The right to write to the gallery: storage below Android 13, photos from 13 on and where there is no API level. */
+  async requestPhoto(): Promise<boolean> {
+    const level = await androidApiLevel();
+    const key = level !== undefined && level < PHOTO_PERMISSION_API_LEVEL ? PERMISSION_STORAGE : PERMISSION_PHOTO;
+    return this.requestPermission(key);
+  }
+
+  /** True when the permission is granted at the end; a refusal has shown the go-to-settings prompt. */
+  async requestPermission(key: string): Promise<boolean> {
+    const permission = this.systemPermissions[key] as SystemPermission | undefined;
+    if (this._checkPermissionRequested(key)) {
+      const granted = permission !== undefined && (await SystemPermissions.check({ permission })).state === 'granted';
+      if (!granted) this.failToast(key);
+      return granted;
+    }
+    const timer = setTimeout(() => this._showPermissionTip(key), PERMISSION_TIP_DELAY_MS);
+    const granted = permission !== undefined && (await SystemPermissions.request({ permission })).state === 'granted';
+    clearTimeout(timer);
+    if (bannerShown) {
+      bannerShown = false;
+      if (bannerEntry) appNavigator.close(bannerEntry);
+    }
+    if (!granted) this.failToast(key);
+    await this._recordPermissionOperat(key);
+    return granted;
+  }
+
+  /** Offers the way to the system settings, with the key's reason. */
+  failToast(key: string): void {
+    this._showFailPermissionSetting(this.reasons[key] ?? '');
+  }
+
+  _checkPermissionRequested(key: string): boolean {
+    return PLPrefService.service.has(key);
+  }
+
+  async _recordPermissionOperat(key: string): Promise<void> {
+    await PLPrefService.service.setBool(key, true);
+  }
+
+  _showPermissionTip(key: string): void {
+    bannerShown = true;
+    const closed = appNavigator.showDialog(<PLPermissionTip name={this.names[key] ?? ''} reason={this.reasons[key] ?? ''} />, {
+      barrierDismissible: false,
+      useSafeArea: false,
+    });
+    const entry = appNavigator.top;
+    bannerEntry = entry;
+    void closed.then(() => {
+      if (bannerEntry !== entry) return;
+      bannerEntry = undefined;
+      bannerShown = false;
+    });
+  }
+
+  _showFailPermissionSetting(text: string): void {
+    if (promptShown) return;
+    promptShown = true;
+    void appNavigator.showDialog(<PLPermissionSettingPrompt text={text} />, { barrierDismissible: false }).then(() => {
+      promptShown = false;
+    });
+  }
+}
+
+/** The explanation at the top of the screen while the system question is up. */
+function PLPermissionTip({ name, reason }: { name: string; reason: string }) {
+  return (
+    <div
+      style={{
+        width: '100cqw',
+        height: '100cqh',
+        boxSizing: 'border-box',
+        padding: `calc(${safeArea.top} + 24px) ${sw(15)} 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        role="status"
+        data-testid="permission-tip"
+        style={{ background: PLColors.white, borderRadius: sw(10), padding: sw(15), textAlign: 'left', pointerEvents: 'auto' }}
+      >
+        <div style={{ fontSize: 15, color: PLColors.darkGrey }}>{`${name}权限说明`}</div>
+        <div style={{ marginTop: sw(10), fontSize: 14, color: PLColors.lightGrey }}>{reason}</div>
+      </div>
+    </div>
+  );
+}
+
+const promptButton = {
+  flex: 1,
+  height: '100%',
+  border: 0,
+  padding: 0,
+  background: 'none',
+  fontFamily: 'inherit',
+  fontSize: 16,
+  cursor: 'pointer',
+} as const;
+
+/** The centred go-to-settings prompt; only its buttons and back close it. */
+function PLPermissionSettingPrompt({ text }: { text: string }) {
+  const route = useRoute();
+  const close = () => {
+    promptShown = false;
+    appNavigator.close(route);
+  };
+  useBackHandler(() => {
+    close();
+    return true;
+  });
+  const openSettings = () => {
+    close();
+    void AppSettings.open();
+  };
+  return (
+    <div
+      role="alertdialog"
+      aria-label="提示"
+      style={{ width: `calc(100cqw - ${sw(70)})`, background: PLColors.white, borderRadius: sw(20), overflow: 'hidden', textAlign: 'center' }}
+    >
+      <div style={{ paddingTop: sw(21), fontSize: 16, fontWeight: 500, color: PLColors.midGrey }}>提示</div>
+      <div style={{ padding: `${sw(24)} ${sw(35)}`, fontSize: 14, fontWeight: 500, color: PLColors.darkGrey }}>{text}</div>
+      <div style={{ display: 'flex', height: sw(48) }}>
+        <button type="button" onClick={openSettings} style={{ ...promptButton, color: PLColors.darkGrey }}>
+          去设置
+        </button>
+        <button type="button" onClick={close} style={{ ...promptButton, fontWeight: 500, color: PLColors.lightGrey }}>
+          取消
+        </button>
+      </div>
+    </div>
+  );
+}

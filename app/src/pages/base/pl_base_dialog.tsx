@@ -1,0 +1,45 @@
+import { PLColors } from '../../manager/pl_color_manager';
+import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { useRoute } from '../../platform/navigator/route_context';
+import { sw } from '../../platform/scaling';
+import { PLBottomDialogPanel, showBottomDialog } from './pl_bottom_dialog';
+import { PLDialogButtonPair } from './pl_dialog_button_pair';
+
+export interface PLBaseDialogProps {
+  title: string;
+  message: string;
+  /** Label of the confirm (secondary) button; absent: "退出". */
+  confirmLabel?: string;
+  onConfirm: () => void;
+}
+
+/** The bottom confirmation dialog; "考虑一下" or a tap outside only closes it. */
+export function PLBaseDialog({ title, message, confirmLabel = '退出', onConfirm }: PLBaseDialogProps) {
+  const route = useRoute();
+  const close = () => appNavigator.close(route);
+  const confirm = () => {
+    onConfirm();
+    // After an action that replaced the whole stack this dialog is gone and nothing more is removed.
+    close();
+  };
+  return (
+    <PLBottomDialogPanel label={title} background="asset/pl_leave_panel_bg.png" padding="24px 24px 30px">
+      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500, color: PLColors.accent }}>{title}</h2>
+      <div style={{ margin: `${sw(20)} 0` }}>{PLWidgetManager.addText(message, { fontSize: 14 })}</div>
+      <div style={{ height: 1, background: PLColors.separator, flex: 'none' }} />
+      <div style={{ height: sw(20), flex: 'none' }} />
+      <PLDialogButtonPair secondaryLabel={confirmLabel} primaryLabel="考虑一下" onSecondary={confirm} onPrimary={close} />
+    </PLBottomDialogPanel>
+  );
+}
+
+export interface ShowPLBaseDialogOptions extends PLBaseDialogProps {
+  /** false lets the panel reach the screen's bottom edge (sign-out); true keeps it inside the safe area. */
+  useSafeArea: boolean;
+}
+
+/** Shows the confirmation dialog; a tap outside closes it. */
+export function showPLBaseDialog({ useSafeArea, ...props }: ShowPLBaseDialogOptions): Promise<unknown> {
+  return showBottomDialog(<PLBaseDialog {...props} />, { barrierDismissible: true, useSafeArea });
+}

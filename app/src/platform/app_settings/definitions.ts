@@ -1,0 +1,4 @@
+export interface AppSettingsPlugin {
+  /** Opens the app's own page in the system settings, where its permissions are switched. */
+  open(): Promise<void>;
+}

@@ -1,0 +1,16 @@
+/** The input focus of one field; the field attaches its element while it is drawn. */
+export class FocusNode {
+  element: HTMLElement | null = null;
+
+  get canRequestFocus(): boolean {
+    return this.element !== null && this.element.isConnected;
+  }
+
+  requestFocus(): void {
+    if (this.canRequestFocus) this.element!.focus();
+  }
+
+  unfocus(): void {
+    this.element?.blur();
+  }
+}

@@ -1,0 +1,8 @@
+import { registerPlugin } from '@capacitor/core';
+import type { QqSdkPlugin } from './definitions';
+
+export const QqSdk = registerPlugin<QqSdkPlugin>('QqSdk', {
+  web: () => import('./web').then((m) => new m.QqSdkWeb()),
+});
+
+export * from './definitions';

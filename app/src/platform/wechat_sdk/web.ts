@@ -1,0 +1,74 @@
+import { WebPlugin } from '@capacitor/core';
+import { config } from '../../config';
+import { WECHAT_ERR_AUTH_DENIED, type WechatResponse, type WechatSdkPlugin } from './definitions';
+import { showStandInSheet, type StandInSheet } from './stand_in_sheet';
+
+const HEADER_GREEN = '#2aae67';
+const NOTE = '浏览器中的模拟界面';
+
+const SCOPE_TEXT: Record<string, string> = {
+  snsapi_userinfo: '获得你的公开信息（昵称、头像等）',
+  snsapi_base: '获得你的用户标识',
+};
+
+function randomCode(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The browser stand-in: consent and mini-program sheets in place of the vendor app. */
+export class WechatSdkWeb extends WebPlugin implements WechatSdkPlugin {
+  private appId: string | null = null;
+  private consent: StandInSheet | null = null;
+
+  /** The app id of the last successful registration. */
+  get registeredAppId(): string | null {
+    return this.appId;
+  }
+
+  async registerApp(options: { appId: string; universalLink: string }): Promise<{ registered: boolean }> {
+    if (options.appId.trim() === '') return { registered: false };
+    this.appId = options.appId;
+    return { registered: true };
+  }
+
+  async authorize(options: { scope: string[]; state: string }): Promise<void> {
+    this.requireRegistration();
+    if (this.consent) throw new Error('an authorisation is already waiting for the user');
+    const { state } = options;
+    const answer = (response: WechatResponse) => {
+      this.consent = null;
+      this.notifyListeners('response', response);
+    };
+    this.consent = showStandInSheet({
+      title: '微信授权',
+      headerColor: HEADER_GREEN,
+      lines: [`${config.appName} 申请获得以下权限：`, ...options.scope.map((scope) => SCOPE_TEXT[scope] ?? scope)],
+      note: NOTE,
+      actions: [
+        { label: '拒绝', onPress: () => answer({ type: 'auth', errCode: WECHAT_ERR_AUTH_DENIED, state }) },
+        { label: '允许', primary: true, onPress: () => answer({ type: 'auth', errCode: 0, code: randomCode(), state }) },
+      ],
+    });
+  }
+
+  async launchMiniProgram(options: { userName: string; path: string; miniProgramType: 'release' }): Promise<void> {
+    this.requireRegistration();
+    showStandInSheet({
+      title: '打开小程序',
+      headerColor: HEADER_GREEN,
+      lines: [
+        `小程序：${options.userName || '（未指定）'}`,
+        `页面：${options.path || '（首页）'}`,
+        `版本：${options.miniProgramType === 'release' ? '正式版' : options.miniProgramType}`,
+      ],
+      note: NOTE,
+      actions: [{ label: '关闭' }],
+      onDismiss: () => {},
+    });
+  }
+
+  private requireRegistration(): void {
+    if (this.appId === null) throw new Error('the WeChat SDK is not registered');
+  }
+}
