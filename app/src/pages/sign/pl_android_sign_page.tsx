@@ -1,4 +1,177 @@
-/** The sign-in page. Its methods and layout arrive with the sign-in work; for now it is the bare page. */
+import { useEffect, useRef, useState } from 'react';
+import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { PLUserManager } from '../../manager/pl_user_manager';
+import { Loading } from '../../platform/loading/loading';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { useIsTopRoute } from '../../platform/navigator/route_context';
+import { QqSdk, type QqResponse } from '../../platform/qq_sdk';
+import { sw } from '../../platform/scaling';
+import { showToast } from '../../platform/toast/toast';
+import { WechatSdk, type WechatResponse } from '../../platform/wechat_sdk';
+import { exchangeWechatCode } from '../../session/wechat_token_exchange';
+import { showPLSignTermDialog } from '../base/pl_sign_term_dialog';
+import { PLPhonePage } from './pl_phone_page';
+import './pl_sign.css';
+
+export const LOGIN_TYPE_PHONE = 1;
+export const LOGIN_TYPE_WECHAT = 2;
+export const LOGIN_TYPE_QQ = 3;
+export const ONE_TAP_SUFFIX = '-500292-az';
+
+const HALF_WHITE = 'rgba(255, 255, 255, 0.5)';
+const TERMS: ReadonlyArray<readonly [string, number?, string?]> = [
+  ['我已阅读并同意'],
+  ['《用户协议》', 0],
+  ['、'],
+  ['《隐私政策》', 1],
+  ['、'],
+  ['《个人信息清单》', 2],
+  ['、', undefined, '#4D8099'],
+  ['《第三方信息共享清单》', 3],
+  ['以及'],
+  ['《儿童隐私政策》', 4],
+];
+
+function startData() {
+  return PLUserManager.shared.launchData?.configVo ?? null;
+}
+
+/** The page of a user who is not signed in: WeChat, QQ, one-tap and the phone link, behind the terms. */
 export function PLAnzSignPage() {
-  return <div className="pl-page pl-bg-cover" style={{ backgroundImage: 'url(asset/pl_launch_bng.png)' }} data-page="PLAnzSignPage" />;
+  const [_configVo] = useState(startData);
+  const loginTypes = _configVo?.loginTypes ?? [];
+  const [severalMethods] = useState(() => loginTypes.length >= 2);
+  const [termsTicked, setTermsTicked] = useState(false);
+  const phoneLinkUsed = useRef(false);
+  // Redraws when the page is covered or uncovered, as a return from the phone page does.
+  useIsTopRoute();
+
+  useEffect(() => {
+    let alive = true;
+    const _wechatListenResp = async (response: WechatResponse) => {
+      if (response.type !== 'auth') return;
+      if (response.errCode !== 0 || !response.code || !_configVo?.wechatAppId) {
+        Loading.dismiss();
+        return;
+      }
+      const unionid = await exchangeWechatCode(_configVo.wechatAppId, _configVo.wechatAppSecret ?? '', response.code);
+      if (!alive) return;
+      if (unionid === null) Loading.dismiss();
+      else void PLUserManager.shared.thirdSignIn({ wechat: unionid });
+    };
+    const onQq = (response: QqResponse) => {
+      if (response.type !== 'login') return;
+      if (response.openId) void PLUserManager.shared.thirdSignIn({ qq: response.openId });
+      else Loading.dismiss();
+    };
+    const handles = [WechatSdk.addListener('response', (r) => alive && void _wechatListenResp(r))];
+    if (_configVo?.qqAppId) handles.push(QqSdk.addListener('response', (r) => alive && onQq(r)));
+    return () => {
+      alive = false;
+      handles.forEach((handle) => void handle.then((h) => h.remove()));
+    };
+  }, [_configVo]);
+
+  function _commonTipDialog(action: () => void): void {
+    if (termsTicked) {
+      action();
+      return;
+    }
+    void showPLSignTermDialog(() => {
+      setTermsTicked(true);
+      action();
+    });
+  }
+
+  async function _sdkRequest(request: () => Promise<void>, failure: string): Promise<void> {
+    Loading.show();
+    try {
+      await request();
+    } catch {
+      // The vendor's app is missing or refused the request: never leave the mask up.
+      Loading.dismiss();
+      showToast(failure);
+    }
+  }
+
+  const _wechatLogin = () =>
+    _sdkRequest(() => WechatSdk.authorize({ scope: ['snsapi_userinfo'], state: 'auth' }), '无法打开微信，请稍后再试');
+  const _qqLogin = () => _sdkRequest(() => QqSdk.login({ scope: ['get_simple_userinfo'].join(',') }), '无法打开QQ，请稍后再试');
+
+  function _aLogin(): void {
+    const udid = PLUserManager.shared.projectBean?.udid;
+    if (!udid) {
+      showToast('App初始化失败，请重启App');
+      return;
+    }
+    void PLUserManager.shared.thirdSignIn({ udid: `${udid}${ONE_TAP_SUFFIX}` });
+  }
+
+  function _userClockSign(): void {
+    phoneLinkUsed.current = true;
+    void appNavigator.push(<PLPhonePage />);
+  }
+
+  const button = (icon: string, label: string, onTap: () => void, gapAfter: boolean) => (
+    <>
+      <button type="button" className="pl-sign-method" onClick={() => _commonTipDialog(onTap)}>
+        <img src={icon} alt="" style={{ width: 48 }} draggable={false} />
+        <span style={{ height: sw(10) }} />
+        <span style={{ fontSize: 16, color: '#fff' }}>{label}</span>
+      </button>
+      {gapAfter && <span style={{ width: sw(60), flex: 'none' }} />}
+    </>
+  );
+
+  return (
+    <div className="pl-page pl-sign-page" data-page="PLAnzSignPage" style={{ ...PLWidgetManager.addBgImage(), padding: `0 ${sw(20)}` }}>
+      <div style={{ flex: 1 }} />
+      <img src="asset/pl_base_title.png" alt="Pelimo" style={{ width: 234, alignSelf: 'center' }} draggable={false} />
+      <div style={{ height: 30, flex: 'none' }} />
+      <div className="pl-sign-lower">
+        <div style={{ flex: 1 }} />
+        <div className="pl-sign-buttons">
+          {loginTypes.includes(LOGIN_TYPE_WECHAT) && button('asset/pl_sign_az_wechat.png', '微信登录', _wechatLogin, true)}
+          {loginTypes.includes(LOGIN_TYPE_QQ) && button('asset/pl_sign_az_qq.png', 'QQ登录', _qqLogin, true)}
+          {button('asset/pl_sign_az_a.png', '一键登录', _aLogin, false)}
+        </div>
+        <div style={{ height: sw(20), flex: 'none' }} />
+        {loginTypes.includes(LOGIN_TYPE_PHONE) && (
+          <button type="button" className="pl-sign-phone-link" onClick={() => _commonTipDialog(_userClockSign)}>
+            <span style={{ fontSize: 14, color: HALF_WHITE }}>
+              {severalMethods && !phoneLinkUsed.current ? '更多登录方式' : '手机号登录'}
+            </span>
+            <img src="asset/pl_sign_phone_arrow.png" alt="" style={{ width: sw(22) }} draggable={false} />
+          </button>
+        )}
+        <div className="pl-sign-terms" style={{ marginTop: sw(20), marginBottom: sw(60) }}>
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={termsTicked}
+            aria-label="同意用户协议与隐私政策"
+            className="pl-sign-tick"
+            onClick={() => setTermsTicked((ticked) => !ticked)}
+          >
+            <img
+              src={termsTicked ? 'asset/pl_sign_common_select.png' : 'asset/pl_sign_common_un.png'}
+              alt=""
+              style={{ width: 18 }}
+              draggable={false}
+            />
+          </button>
+          <span style={{ width: sw(5), flex: 'none' }} />
+          {PLWidgetManager.richText(
+            TERMS.map(([text, webInt, color]) =>
+              PLWidgetManager.createSpanWidget(text, {
+                webInt,
+                textColor: color ?? (webInt === undefined ? HALF_WHITE : '#fff'),
+              }),
+            ),
+            { flex: 1, minWidth: 0, lineHeight: 1.45 },
+          )}
+        </div>
+      </div>
+    </div>
+  );
 }

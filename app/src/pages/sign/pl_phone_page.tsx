@@ -1,0 +1,103 @@
+import type { ChangeEvent, PointerEvent } from 'react';
+import { CODE_LENGTH, digitsOnly, PHONE_LENGTH, PLSignCommand } from '../../command/pl_sign_command';
+import { PLCommonHeadView } from '../../common/pl_common_head_view';
+import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { useController } from '../../platform/controller';
+import { useRx, type Rx } from '../../platform/rx';
+import { sw } from '../../platform/scaling';
+import './pl_sign.css';
+
+const NAVY = '#08224F';
+const NAVY_40 = 'rgba(8, 34, 79, 0.4)';
+
+function label(text: string) {
+  return PLWidgetManager.addText(text, { fontSize: 16, fontWeight: 500 });
+}
+
+interface DigitFieldProps {
+  controller: Rx<string>;
+  max: number;
+  placeholder: string;
+  inputRef?: (element: HTMLInputElement | null) => void;
+}
+
+/** One line of digits only, at most `max`, with the telephone keyboard. */
+function DigitField({ controller, max, placeholder, inputRef }: DigitFieldProps) {
+  const text = useRx(controller);
+  return (
+    <input
+      ref={inputRef}
+      type="tel"
+      inputMode="tel"
+      autoComplete="off"
+      value={text}
+      placeholder={placeholder}
+      aria-label={placeholder}
+      onChange={(event: ChangeEvent<HTMLInputElement>) => {
+        controller.value = digitsOnly(event.target.value, max);
+      }}
+    />
+  );
+}
+
+/** Phone-number sign-in with an SMS code. */
+export function PLPhonePage() {
+  const command = useController(PLSignCommand);
+  const sendCodeText = useRx(command.sendCodeText);
+  const sendCodeEnabled = useRx(command.sendCodeEnabled);
+  const signInEnabled = useRx(command.signInEnabled);
+
+  // A tap outside the fields closes the keyboard.
+  const onPointerDown = (event: PointerEvent) => {
+    if (!(event.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur();
+  };
+
+  return (
+    <div className="pl-page pl-phone-page" data-page="PLPhonePage" onPointerDown={onPointerDown}>
+      <PLCommonHeadView title="" />
+      <div style={{ padding: `0 ${sw(30)}`, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 1 }}>
+        <img src="asset/pl_sign_welcome_text.png" alt="欢迎登录" style={{ height: 36, marginTop: 60, marginBottom: 20 }} draggable={false} />
+        {label('手机号码快捷登录')}
+        <div style={{ height: sw(50) }} />
+        {label('手机号码')}
+        <div style={{ height: sw(10) }} />
+        <div className="pl-phone-row" style={{ alignSelf: 'stretch' }}>
+          <DigitField controller={command.phoneController} max={PHONE_LENGTH} placeholder="请输入您的手机号" />
+          <span style={{ width: sw(15), flex: 'none' }} />
+          <button
+            type="button"
+            className="pl-phone-send"
+            style={{ color: sendCodeEnabled ? '#9A202F' : NAVY_40 }}
+            onClick={() => void command.sendCodeClick()}
+          >
+            {sendCodeText}
+          </button>
+        </div>
+        <div style={{ height: 19 }} />
+        {label('验证码')}
+        <div className="pl-phone-row" style={{ alignSelf: 'stretch' }}>
+          <DigitField
+            controller={command.codeController}
+            max={CODE_LENGTH}
+            placeholder="请输入验证码"
+            inputRef={(element) => {
+              command.focusNode.element = element;
+            }}
+          />
+        </div>
+        <div style={{ height: sw(80) }} />
+        <button
+          type="button"
+          className="pl-phone-submit"
+          style={{
+            ...PLWidgetManager.addBoxImage(signInEnabled ? 'asset/pl_common_button_bg_high.png' : 'asset/pl_common_button_bg_light.png'),
+            color: signInEnabled ? '#fff' : NAVY,
+          }}
+          onClick={() => void command.hitSignIn()}
+        >
+          登录
+        </button>
+      </div>
+    </div>
+  );
+}

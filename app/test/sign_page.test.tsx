@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import axios from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PLPrefService } from '../src/command/pl_pref_service';
+import { PLConfigData } from '../src/data/pl_config_data';
+import { PLProjectData } from '../src/data/pl_project_data';
+import { PLUserManager } from '../src/manager/pl_user_manager';
+import { PLAnzSignPage } from '../src/pages/sign/pl_android_sign_page';
+import { memoryStore } from '../src/platform/key_value_store';
+import { loadingVisible } from '../src/platform/loading/loading';
+import { appNavigator } from '../src/platform/navigator/navigator';
+import { NavigatorView } from '../src/platform/navigator/navigator_view';
+import { Registry } from '../src/platform/registry';
+import { WechatSdk } from '../src/platform/wechat_sdk';
+import { exchangeWechatCode } from '../src/session/wechat_token_exchange';
+
+let signIns: Record<string, unknown>[];
+
+async function showPage(loginTypes: number[], extra: Record<string, unknown> = {}) {
+  Registry.put(PLPrefService, await new PLPrefService(memoryStore()).init());
+  const manager = new PLUserManager({ read: async () => ({ token: '', userId: 0 }), write: async () => {}, clear: async () => {} });
+  Registry.put(PLUserManager, manager);
+  manager.launchData = PLConfigData.fromJson({
+    configVo: { complaintContent: '', internetSpeedUrl: '', location: '', locationIp: '', loginTypes, ...extra },
+  });
+  manager.projectBean = PLProjectData.fromJson({ udid: 'abc', osVersion: 'o', packName: 'p', appName: 'a', versionName: 'v' });
+  vi.spyOn(manager, 'thirdSignIn').mockImplementation(async (request) => void signIns.push(request));
+  act(() => appNavigator.replaceAll(<PLAnzSignPage />));
+  render(<NavigatorView />);
+}
+
+const buttons = () => screen.queryAllByRole('button').map((b) => b.textContent).filter((t) => t !== '');
+const tick = () => fireEvent.click(screen.getByRole('checkbox'));
+
+beforeEach(() => {
+  signIns = [];
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('sign-in page by loginTypes', () => {
+  it.each([
+    [[1, 2], ['微信登录', '一键登录', '更多登录方式']],
+    [[1], ['一键登录', '手机号登录']],
+    [[2], ['微信登录', '一键登录']],
+    [[], ['一键登录']],
+    [[1, 2, 3], ['微信登录', 'QQ登录', '一键登录', '更多登录方式']],
+  ])('%j', async (types, shown) => {
+    await showPage(types);
+    expect(buttons()).toEqual(shown);
+  });
+
+  it('the link reads "手机号登录" after a visit to the phone page', async () => {
+    await showPage([1, 2]);
+    tick();
+    fireEvent.click(screen.getByText('更多登录方式'));
+    expect(document.querySelector('[data-page="PLPhonePage"]')).not.toBeNull();
+    act(() => void appNavigator.pop());
+    expect(screen.getByText('手机号登录')).toBeTruthy();
+  });
+});
+
+describe('terms gate', () => {
+  it('ticked: one-tap sends exactly {"udid": "abc-500292-az"} at once', async () => {
+    await showPage([1, 2]);
+    tick();
+    fireEvent.click(screen.getByText('一键登录'));
+    expect(signIns).toEqual([{ udid: 'abc-500292-az' }]);
+  });
+
+  it('unticked: agreeing in the dialog ticks the box and runs the action', async () => {
+    await showPage([1, 2]);
+    fireEvent.click(screen.getByText('一键登录'));
+    expect(signIns).toEqual([]);
+    fireEvent.click(screen.getByText('同意并继续'));
+    expect(signIns).toEqual([{ udid: 'abc-500292-az' }]);
+    expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('giving up leaves the box unticked and starts nothing', async () => {
+    await showPage([1, 2]);
+    fireEvent.click(screen.getByText('一键登录'));
+    fireEvent.click(screen.getByText('放弃登录'));
+    expect(signIns).toEqual([]);
+    expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+    expect(appNavigator.stack.value).toHaveLength(1);
+  });
+});
+
+describe('WeChat sign-in', () => {
+  it('a refusal only dismisses the mask and sends nothing', async () => {
+    await WechatSdk.registerApp({ appId: 'wx-test', universalLink: '' });
+    await showPage([2], { wechatAppId: 'wx-test', wechatAppSecret: 's' });
+    const post = vi.spyOn(axios.Axios.prototype, 'post');
+    tick();
+    fireEvent.click(screen.getByText('微信登录'));
+    await vi.waitFor(() => expect(screen.getByText('拒绝')).toBeTruthy());
+    expect(loadingVisible.value).toBe(true);
+    fireEvent.click(screen.getByText('拒绝'));
+    await vi.waitFor(() => expect(loadingVisible.value).toBe(false));
+    expect(post).not.toHaveBeenCalled();
+    expect(signIns).toEqual([]);
+  });
+});
+
+describe('token exchange', () => {
+  function clientAnswering(body: string, seen: string[]) {
+    const client = axios.create();
+    client.defaults.adapter = async (config) => {
+      seen.push(`${config.method} ${config.url}`);
+      return { data: body, status: 200, statusText: 'OK', headers: {}, config };
+    };
+    return client;
+  }
+
+  it('POSTs with the query values encoded and yields the unionid', async () => {
+    const seen: string[] = [];
+    const unionid = await exchangeWechatCode('wx1', 'a&b=c', 'code 1', clientAnswering('{"unionid":"u-1"}', seen));
+    expect(unionid).toBe('u-1');
+    expect(seen[0]).toMatch(/^post .*\/sns\/oauth2\/access_token\?appid=wx1&secret=a%26b%3Dc&code=code\+1&grant_type=authorization_code$/);
+  });
+
+  it.each([['{"errcode":40029,"errmsg":"invalid code"}'], ['not json'], ['{"unionid":7}']])('%s yields nothing', async (body) => {
+    expect(await exchangeWechatCode('wx1', 's', 'c', clientAnswering(body, []))).toBeNull();
+  });
+});

@@ -1,0 +1,41 @@
+/** Result codes of the envelope; 0 is success (the app also counts 1000 as success, so it is never used). */
+export const ResultCode = {
+  ok: 0,
+  badRequest: 4000,
+  undecryptable: 4001,
+  invalidParameter: 4002,
+  notFound: 4004,
+  unsupported: 4005,
+  loginRequired: 4010,
+  tooLarge: 4013,
+  internal: 5000,
+} as const;
+
+export type ResultCodeValue = (typeof ResultCode)[keyof typeof ResultCode];
+
+/** A failure a route reports to the app as an error envelope. */
+export class ApiError extends Error {
+  readonly code: ResultCodeValue;
+  readonly login: boolean;
+
+  constructor(code: ResultCodeValue, message: string, login = false) {
+    super(message);
+    this.name = 'ApiError';
+    this.code = code;
+    this.login = login;
+  }
+}
+
+export const Messages = {
+  badRequest: '请求格式错误',
+  undecryptable: '请求数据无法解密',
+  tooLarge: '请求内容过大',
+  notFound: '接口不存在',
+  loginExpired: '登录已失效，请重新登录',
+  internal: '服务器繁忙，请稍后再试',
+} as const;
+
+export const badRequest = (message: string = Messages.badRequest) => new ApiError(ResultCode.badRequest, message);
+export const invalidParameter = (message: string) => new ApiError(ResultCode.invalidParameter, message);
+export const unsupported = (message: string) => new ApiError(ResultCode.unsupported, message);
+export const loginExpired = () => new ApiError(ResultCode.loginRequired, Messages.loginExpired, true);

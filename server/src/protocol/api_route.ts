@@ -1,0 +1,26 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Auth } from './auth';
+import type { JsonObject } from './request_decoder';
+
+/** What a route may know about the request besides its payload. */
+export interface RequestContext {
+  ip: string;
+  log: FastifyBaseLogger;
+}
+
+/** A route answers with its data, or throws an ApiError for an error envelope. */
+export type RouteHandler<A> = (payload: JsonObject, auth: A, context: RequestContext) => unknown;
+
+export type ApiRoute =
+  | { path: string; access: 'public'; handle: RouteHandler<Auth | null> }
+  | { path: string; access: 'user'; handle: RouteHandler<Auth> };
+
+/** A call anyone may make; `auth` is the signed-in user when the request carried valid credentials. */
+export function publicRoute(path: string, handle: RouteHandler<Auth | null>): ApiRoute {
+  return { path, access: 'public', handle };
+}
+
+/** A call that needs a signed-in user; without one the app is told to sign in again. */
+export function userRoute(path: string, handle: RouteHandler<Auth>): ApiRoute {
+  return { path, access: 'user', handle };
+}

@@ -1,0 +1,53 @@
+import { invalidParameter, loginExpired } from '../protocol/api_error';
+import { publicRoute, userRoute, type ApiRoute } from '../protocol/api_route';
+import type { JsonObject } from '../protocol/request_decoder';
+import type { AccountStore, SignInKind } from '../store/account_store';
+import { isPhoneSignIn, signInWithPhone } from './phone_sign_in';
+import { issueSession, signInAnswer } from './sign_in_answer';
+
+/** Sign-in keys that need no proof beyond the key itself. */
+const KEY_KINDS = ['udid', 'wechat', 'qq'] as const satisfies readonly SignInKind[];
+export const MAX_SIGN_IN_KEY_LENGTH = 256;
+
+function signInKey(payload: JsonObject): { kind: SignInKind; key: string } | null {
+  const present = KEY_KINDS.filter((kind) => payload[kind] !== undefined && payload[kind] !== null);
+  if (present.length === 0) return null;
+  // Two keys in one request would leave it open which account is meant.
+  if (present.length > 1) throw invalidParameter('登录参数错误：只能使用一种登录方式');
+  const kind = present[0];
+  const key = payload[kind];
+  if (typeof key !== 'string' || key.trim() === '' || key.length > MAX_SIGN_IN_KEY_LENGTH) {
+    throw invalidParameter('登录参数错误');
+  }
+  return { kind, key };
+}
+
+/** The body's "userId" as a number, accepting a decimal text as well. */
+function bodyUserId(payload: JsonObject): number | null {
+  const value = payload.userId;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^[0-9]{1,15}$/.test(value)) return Number(value);
+  return null;
+}
+
+export function accountRoutes(store: AccountStore): ApiRoute[] {
+  return [
+    userRoute('/tool/user/autoLogin', async (payload, auth) => {
+      if (bodyUserId(payload) !== auth.userId) throw loginExpired();
+      return signInAnswer(auth.userId, auth.token);
+    }),
+
+    publicRoute('/tool/user/login/v1', async (payload) => {
+      const signIn = signInKey(payload);
+      if (signIn) return issueSession(store, await store.findOrCreateUser(signIn.kind, signIn.key));
+      if (isPhoneSignIn(payload)) return signInWithPhone(store, payload);
+      throw invalidParameter('缺少登录参数');
+    }),
+
+    userRoute('/api/user/logout', async (_payload, auth) => {
+      // The cascade takes the user's keys, tokens and records with it.
+      if (!(await store.deleteUser(auth.userId))) throw loginExpired();
+      return true;
+    }),
+  ];
+}

@@ -1,0 +1,73 @@
+import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import { publicRoute, type ApiRoute } from '../protocol/api_route';
+import type { Settings } from '../settings/settings';
+import { JsonContentFile } from './json_content_file';
+
+/** The "configVo" the app reads at start. */
+export interface StartConfig {
+  complaintContent: string;
+  internetSpeedUrl: string;
+  location: string;
+  locationIp: string;
+  wechatAppId: string | null;
+  wechatAppSecret: string | null;
+  qqAppId: string | null;
+  qqAppKey: string | null;
+  filingsContent: string | null;
+  loginTypes: number[];
+}
+
+/** The members an operator edits in the file; the rest come from settings. */
+type EditableMembers = Pick<StartConfig, 'internetSpeedUrl' | 'location' | 'locationIp' | 'filingsContent' | 'loginTypes'>;
+
+export const START_CONFIG_DEFAULTS: EditableMembers = {
+  internetSpeedUrl: 'https://speed.pelimo.example/',
+  location: '未知',
+  locationIp: '0.0.0.0',
+  filingsContent: null,
+  loginTypes: [1, 2],
+};
+
+// Credentials and app ids are environment settings only, never read from a committed file.
+const SETTINGS_ONLY = ['complaintContent', 'wechatAppId', 'wechatAppSecret', 'qqAppId', 'qqAppKey'] as const;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isLoginTypes = (value: unknown): value is number[] => Array.isArray(value) && value.every(Number.isInteger);
+
+function pickEditable(fileValue: unknown, log: FastifyBaseLogger): EditableMembers {
+  const configVo = (fileValue as { configVo?: unknown } | undefined)?.configVo;
+  const source = typeof configVo === 'object' && configVo !== null ? (configVo as Record<string, unknown>) : {};
+  const members = { ...START_CONFIG_DEFAULTS };
+  const take = <K extends keyof EditableMembers>(key: K, valid: (v: unknown) => boolean) => {
+    if (!(key in source)) return;
+    if (valid(source[key])) members[key] = source[key] as EditableMembers[K];
+    else log.warn({ member: key }, 'start configuration member has the wrong type; using its default');
+  };
+  take('internetSpeedUrl', isText);
+  take('location', isText);
+  take('locationIp', isText);
+  take('filingsContent', (v) => v === null || isText(v));
+  take('loginTypes', isLoginTypes);
+  for (const key of SETTINGS_ONLY) {
+    if (source[key] != null) log.warn({ member: key }, 'start configuration member comes from the environment; file value ignored');
+  }
+  return members;
+}
+
+export function startConfigRoutes(settings: Settings): ApiRoute[] {
+  const file = new JsonContentFile(path.join(settings.contentDir, 'start_config.json'), pickEditable);
+  return [
+    publicRoute('/tool/ft/loadData', async (_payload, _auth, { log }) => {
+      const configVo: StartConfig = {
+        complaintContent: settings.contactEmail,
+        ...(await file.read(log)),
+        wechatAppId: settings.wechatAppId,
+        wechatAppSecret: settings.wechatAppSecret,
+        qqAppId: settings.qqAppId,
+        qqAppKey: settings.qqAppKey,
+      };
+      return { configVo };
+    }),
+  ];
+}

@@ -1,0 +1,39 @@
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Pelimo</title></head>
+<body style="font-family: sans-serif; margin: 2rem; color: #08224f">
+<h1>Pelimo</h1>
+<p>应用尚未构建。请在项目目录中运行 <code>npm run build</code>，然后刷新此页。</p>
+<p>The app has not been built yet: run <code>npm run build</code> in the project folder, then reload this page.</p>
+</body></html>
+`;
+
+/** Answers a GET that matched no file: the app's own page for app paths, 404 for missing files. */
+export type AppFallback = (request: FastifyRequest, reply: FastifyReply) => FastifyReply;
+
+// A last segment with an extension names a file; a missing file is a 404, not the app page.
+function looksLikeFile(url: string): boolean {
+  const pathname = url.split('?')[0];
+  return /\.[A-Za-z0-9]+$/.test(pathname.slice(pathname.lastIndexOf('/') + 1));
+}
+
+/** Serves the built app folder (index.html at "/"), or a page saying how to build it. */
+export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<AppFallback> {
+  const built = existsSync(path.join(appDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, { root: appDir, index: 'index.html' });
+  } else {
+    app.log.warn({ appDir }, 'built app not found; run npm run build');
+    app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+  }
+  return (request, reply) => {
+    if (looksLikeFile(request.url)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    if (built) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+  };
+}

@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROMOTIONS_SHAPE, findShapeProblem } from '../src/routes/promotions_shape';
+import { callApi, tempDir, testApp, testSettings } from './helpers';
+
+const CONTENT = fileURLToPath(new URL('../content/', import.meta.url));
+const temp = tempDir();
+const contentDir = path.join(temp.dir, 'content');
+let app: FastifyInstance;
+
+// Each write gets a later modification time, so the change is seen however fast the test runs.
+let tick = 0;
+function writeContent(name: string, value: unknown): void {
+  const file = path.join(contentDir, name);
+  writeFileSync(file, typeof value === 'string' ? value : JSON.stringify(value));
+  tick += 10;
+  const when = new Date(Date.now() + tick * 1000);
+  utimesSync(file, when, when);
+}
+
+const loadData = async () => (await callApi(app, '/tool/ft/loadData')).envelope;
+const promotions = async () => (await callApi(app, '/tool/ad/pelimo')).envelope;
+
+beforeAll(async () => {
+  mkdirSync(contentDir);
+  for (const name of ['start_config.json', 'promotions.json']) copyFileSync(path.join(CONTENT, name), path.join(contentDir, name));
+  app = await testApp(
+    testSettings(temp.dir, {
+      PELIMO_CONTENT_DIR: contentDir,
+      PELIMO_CONTACT_EMAIL: 'help@city.example',
+      PELIMO_WECHAT_APP_ID: 'wx-app',
+      PELIMO_WECHAT_APP_SECRET: 'wx-secret',
+    }),
+  );
+});
+afterAll(async () => {
+  await app.close();
+  temp.cleanup();
+});
+
+describe('start configuration', () => {
+  it('serves the committed file with every member, the secrets from settings', async () => {
+    const file = JSON.parse(readFileSync(path.join(CONTENT, 'start_config.json'), 'utf8'));
+    const { code, data } = await loadData();
+    expect(code).toBe(0);
+    expect(data).toEqual({
+      configVo: {
+        ...file.configVo,
+        complaintContent: 'help@city.example',
+        wechatAppId: 'wx-app',
+        wechatAppSecret: 'wx-secret',
+        qqAppId: null,
+        qqAppKey: null,
+      },
+    });
+    expect((data as { configVo: { loginTypes: number[] } }).configVo.loginTypes).toEqual([1, 2]);
+  });
+
+  it('picks up an edit on the next request, ignoring secrets and members of the wrong type', async () => {
+    writeContent('start_config.json', {
+      configVo: { location: '老城区', loginTypes: ['1'], wechatAppSecret: 'from-file', qqAppKey: 'from-file' },
+    });
+    const { configVo } = (await loadData()).data as { configVo: Record<string, unknown> };
+    expect(configVo).toMatchObject({ location: '老城区', loginTypes: [1, 2], wechatAppSecret: 'wx-secret', qqAppKey: null });
+  });
+
+  it.each([
+    ['not JSON', '{"configVo": '],
+    ['missing', null],
+  ])('falls back to the defaults when the file is %s', async (_name, text) => {
+    if (text === null) rmSync(path.join(contentDir, 'start_config.json'));
+    else writeContent('start_config.json', text);
+    const { code, data } = await loadData();
+    expect(code).toBe(0);
+    expect((data as { configVo: Record<string, unknown> }).configVo).toMatchObject({
+      complaintContent: 'help@city.example',
+      internetSpeedUrl: expect.any(String),
+      location: expect.any(String),
+      locationIp: expect.any(String),
+      loginTypes: [1, 2],
+    });
+  });
+});
+
+describe('promotions', () => {
+  it('serves the committed record: promotions off', async () => {
+    const file = JSON.parse(readFileSync(path.join(CONTENT, 'promotions.json'), 'utf8'));
+    expect(await promotions()).toEqual({ code: 0, login: false, message: '', data: file });
+    expect(file.switchVo.hasUninstall).toBe(false);
+  });
+
+  it('serves an edited record, and null for one the app could not read', async () => {
+    const example = JSON.parse(readFileSync(path.join(CONTENT, 'promotions.example.json'), 'utf8'));
+    writeContent('promotions.json', example);
+    expect((await promotions()).data).toEqual(example);
+
+    writeContent('promotions.json', { ...example, resourceVo: { vipVo: { targetType: '4' } } });
+    expect(await promotions()).toEqual({ code: 0, login: false, message: '', data: null });
+  });
+
+  it.each([
+    [{ switchVo: { hasUninstall: 'yes' } }, '$.switchVo.hasUninstall'],
+    [{ resourceVo: { vipVo: { updateTime: 1.5 } } }, '$.resourceVo.vipVo.updateTime'],
+    [{ resourceVo: { vipVo: { targetVos: [{ targetName: 'a' }, { targetUrl: 3 }] } } }, '$.resourceVo.vipVo.targetVos[1].targetUrl'],
+    [{ resourceVo: { tabs: {} } }, '$.resourceVo.tabs'],
+    [{ resourceVo: { bannerVo: [] } }, '$.resourceVo.bannerVo'],
+    [{ switchVo: null, resourceVo: { vipVo: { content: null }, extra: 1 } }, null],
+  ])('shape check of %j gives %s', (record, problem) => {
+    expect(findShapeProblem(record, PROMOTIONS_SHAPE)).toBe(problem);
+  });
+
+  it('the example file fills every member of the record', () => {
+    const example = JSON.parse(readFileSync(path.join(CONTENT, 'promotions.example.json'), 'utf8'));
+    const missing: string[] = [];
+    const walk = (value: unknown, shape: typeof PROMOTIONS_SHAPE, at: string) => {
+      if (value === undefined || value === null) return void missing.push(at);
+      if (typeof shape === 'string') return;
+      if ('list' in shape) return (value as unknown[]).forEach((item, i) => walk(item, shape.list, `${at}[${i}]`));
+      for (const [key, member] of Object.entries(shape.object)) walk((value as Record<string, unknown>)[key], member, `${at}.${key}`);
+    };
+    walk(example, PROMOTIONS_SHAPE, '$');
+    expect(missing).toEqual([]);
+    expect(findShapeProblem(example, PROMOTIONS_SHAPE)).toBeNull();
+  });
+});
