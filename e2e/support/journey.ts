@@ -1,0 +1,16 @@
+import { expect, type Page } from '@playwright/test';
+
+/** First start: consent → the sign-in page. */
+export async function agreeToConsent(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('同意并继续').click();
+  await expect(page.locator('[data-page="PLAnzSignPage"]')).toBeVisible();
+}
+
+/** First start through one-tap sign-in to the main tab page. */
+export async function signInOneTap(page: Page): Promise<void> {
+  await agreeToConsent(page);
+  await page.getByRole('checkbox').click();
+  await page.getByText('一键登录').click();
+  await expect(page.locator('[data-page="PLTabPage"]')).toBeVisible();
+}
