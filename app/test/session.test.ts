@@ -93,7 +93,7 @@ describe('response envelope', () => {
 
   it('an HTTP error status is a transport failure', async () => {
     const { session, callbacks } = sessionWithTransport(fakeUser(), () => ok);
-    session.client.defaults.adapter = async (config) => {
+    session.adapter = async (config) => {
       const error = Object.assign(new Error('Request failed with status code 502'), { config, isAxiosError: true });
       throw error;
     };

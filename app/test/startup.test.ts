@@ -3,10 +3,8 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLPrefService } from '../src/command/pl_pref_service';
 import { PLUserManager } from '../src/manager/pl_user_manager';
-import { launchDecision } from '../src/pages/base/pl_launch_page';
-import { PLPrivacyDialog } from '../src/pages/base/pl_privacy_dialog';
-import { PLAnzSignPage } from '../src/pages/sign/pl_android_sign_page';
-import { PLTabPage } from '../src/pages/tab/pl_tab_page';
+import { PLAnzSignPageRoute as PLAnzSignPage, PLTabPageRoute as PLTabPage } from '../src/manager/pl_route_manager';
+import { launchDecision, PLPrivacyDialogRoute as PLPrivacyDialog } from '../src/pages/base/pl_launch_page';
 import { memoryStore } from '../src/platform/key_value_store';
 import { loadingVisible } from '../src/platform/loading/loading';
 import { appNavigator } from '../src/platform/navigator/navigator';
@@ -41,7 +39,7 @@ async function start(stored: Record<string, string>) {
   const manager = new PLUserManager();
   Registry.put(PLUserManager, manager);
   await manager.initUserData();
-  PLNetworkSession.service.client.defaults.adapter = async (config) => {
+  PLNetworkSession.service.adapter = async (config) => {
     const path = config.url ?? '';
     calls.push(path);
     const answer = answerFor(path);

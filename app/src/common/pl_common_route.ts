@@ -1,11 +1,11 @@
 import { createElement, type ReactNode } from 'react';
-import { PLTabPage } from '../pages/tab/pl_tab_page';
+import { PLTabPageRoute } from '../manager/pl_route_manager';
 import { appNavigator } from '../platform/navigator/navigator';
 
 /** The named routes; the app navigates with page elements, the names are kept for completeness. */
 export class PLCommonRoute {
   static readonly routes: Readonly<Record<string, () => ReactNode>> = {
-    '/PLTabPage': () => createElement(PLTabPage),
+    '/PLTabPage': () => createElement(PLTabPageRoute),
   };
 
   static readonly routeObserver = appNavigator.observer;

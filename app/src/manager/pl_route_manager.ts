@@ -1,15 +1,18 @@
 import { createElement } from 'react';
-import { PLAnzSignPage } from '../pages/sign/pl_android_sign_page';
-import { PLTabPage } from '../pages/tab/pl_tab_page';
+import { lazyPage } from '../platform/navigator/lazy_page';
 import { appNavigator } from '../platform/navigator/navigator';
+
+// The pages behind the launch page load on demand, so the first screen stays small.
+export const PLAnzSignPageRoute = lazyPage(() => import('../pages/sign/pl_android_sign_page').then((m) => m.PLAnzSignPage));
+export const PLTabPageRoute = lazyPage(() => import('../pages/tab/pl_tab_page').then((m) => m.PLTabPage));
 
 /** The two whole-stack navigations. */
 export class PLRouteManager {
   static naviToLogin(): void {
-    appNavigator.replaceAll(createElement(PLAnzSignPage));
+    appNavigator.replaceAll(createElement(PLAnzSignPageRoute));
   }
 
   static naviToMain(): void {
-    appNavigator.replaceAll(createElement(PLTabPage));
+    appNavigator.replaceAll(createElement(PLTabPageRoute));
   }
 }

@@ -1,8 +1,8 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { config } from '../config';
 import { PLUserManager } from '../manager/pl_user_manager';
 import {
-  _CustomInterceptor,
+  PLTransportError,
   type OnCodeMsg,
   type OnInvalidToken,
   type OnTransportError,
@@ -11,7 +11,16 @@ import {
 
 export const SESSION_TIMEOUT_MS = 120_000;
 
-/** The one HTTP session with the API server. */
+export interface NetworkHandles {
+  onCodeMsg: OnCodeMsg;
+  onTransportError: OnTransportError;
+  onInvalidToken: OnInvalidToken;
+}
+
+/**
+ * The one HTTP session with the API server. The HTTP client and its cipher code load
+ * with the first request, so the first screen does not wait for them.
+ */
 export class PLNetworkSession {
   private static instance: PLNetworkSession | null = null;
 
@@ -19,34 +28,50 @@ export class PLNetworkSession {
     return (PLNetworkSession.instance ??= new PLNetworkSession());
   }
 
-  readonly client: AxiosInstance = axios.create({
-    responseType: 'text',
-    // Bodies stay text: the interceptor decrypts them.
-    transformResponse: [(data: unknown) => data],
-  });
-
+  private baseUrl = '';
+  private timeout = 0;
   private interceptorInstalled = false;
+  private clientPromise: Promise<AxiosInstance> | null = null;
+  networkHandles: NetworkHandles | null = null;
 
   /** Where the interceptor reads the signed-in user; the user manager unless a test says otherwise. */
   userSource: () => SessionUserSource = () => PLUserManager.shared;
 
+  /** The transport; the platform's own unless a test or benchmark hands in another. */
+  adapter: AxiosAdapter | undefined;
+
   configUrl(baseUrl: string = config.apiBaseUrl): void {
-    this.client.defaults.baseURL = baseUrl;
+    this.baseUrl = baseUrl;
     // The client has one time-out covering connecting and receiving.
-    this.client.defaults.timeout = SESSION_TIMEOUT_MS;
+    this.timeout = SESSION_TIMEOUT_MS;
   }
 
   configureNetworkHandle(onCodeMsg: OnCodeMsg, onTransportError: OnTransportError, onInvalidToken: OnInvalidToken): void {
     if (this.interceptorInstalled) return;
-    const interceptor = new _CustomInterceptor(() => this.userSource(), onCodeMsg, onTransportError, onInvalidToken);
-    this.client.interceptors.request.use(interceptor.onRequest);
-    this.client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
+    this.networkHandles = { onCodeMsg, onTransportError, onInvalidToken };
     this.interceptorInstalled = true;
+  }
+
+  /** The client, loaded once; a failed load (offline on first use) is a transport failure and is retried next time. */
+  async client(): Promise<AxiosInstance> {
+    this.clientPromise ??= import('./http_client').then((m) => m.createSessionClient(this));
+    try {
+      return await this.clientPromise;
+    } catch (error) {
+      this.clientPromise = null;
+      this.networkHandles?.onTransportError(error);
+      throw new PLTransportError(error);
+    }
   }
 
   /** POSTs a field map; yields the envelope's data, or a `PLRespErrorData` when the server reported failure. */
   async post(path: string, body?: Record<string, unknown>): Promise<unknown> {
-    const response = await this.client.post(path, body);
+    const client = await this.client();
+    const response = await client.post(path, body, {
+      baseURL: this.baseUrl,
+      timeout: this.timeout,
+      ...(this.adapter ? { adapter: this.adapter } : {}),
+    });
     return response.data;
   }
 }

@@ -1,6 +1,8 @@
 import { PLConfigData } from '../data/pl_config_data';
 import { PLCommonTool } from '../common/pl_common_tool';
 import { PLUserData } from '../data/pl_user_data';
+import { PLAIModel } from '../data/pl_ai_model';
+import { UnreadableJsonError } from '../generated/json/base/json_strict_reader';
 import { isRespError } from './pl_network_data';
 import { PLNetworkSession } from './pl_network_session';
 
@@ -34,8 +36,30 @@ export class PLNetworkStart {
     return !isRespError(data);
   }
 
+  /** Sends one feedback; false when the server refused it (the session has shown why). */
+  static async loadSuggestion(body: { content: string; contact: string }): Promise<boolean> {
+    const data = await PLNetworkStart.post('/api/v1/svc/feedback/add', body);
+    return !isRespError(data);
+  }
+
   static async loadClearAccount(): Promise<boolean> {
     const data = await PLNetworkStart.post('/api/user/logout');
     return !isRespError(data);
+  }
+
+  /** Asks the answering service about `content`; yields the conversation id. A payload that is not text throws. */
+  static async aiRequest(content: string): Promise<string | null> {
+    // 11001: the kind of question an attraction query asks.
+    const data = await PLNetworkStart.post('/translation/send/dialect', { relationType: 11001, content });
+    if (isRespError(data) || data === null || data === undefined) return null;
+    if (typeof data !== 'string') throw new UnreadableJsonError(`conversation id is not text: ${JSON.stringify(data)}`);
+    return data;
+  }
+
+  /** One poll of conversation `content`; throws `UnreadableJsonError` when the answer is not a `PLAIModel`. */
+  static async aiResult(content: string): Promise<PLAIModel | null> {
+    const data = await PLNetworkStart.post('/translation/cache/get', { content });
+    if (isRespError(data) || data === null || data === undefined) return null;
+    return PLAIModel.fromPayload(data);
   }
 }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../src/config';
 import { PLBaseDialog } from '../../src/pages/base/pl_base_dialog';
-import { launchDecision } from '../../src/pages/base/pl_launch_page';
+import { launchDecision, PLPrivacyDialogRoute } from '../../src/pages/base/pl_launch_page';
 import { PLPrivacyDialog, showPLPrivacyDialog } from '../../src/pages/base/pl_privacy_dialog';
 import { PLPrivacyEndDialog } from '../../src/pages/base/pl_privacy_end_dialog';
 import { PLSignTermDialog, showPLSignTermDialog } from '../../src/pages/base/pl_sign_term_dialog';
@@ -178,7 +178,11 @@ describe('consent flow', () => {
     cleanup();
     appEnded.value = false;
     renderNavigator();
-    act(() => launchDecision());
+    // The launch page loads the consent dialog on demand.
+    await act(async () => {
+      launchDecision();
+      await PLPrivacyDialogRoute.preload();
+    });
     expect(dialogOnTop()).toHaveTextContent('用户协议与隐私政策提示');
     expect(startConfig).not.toHaveBeenCalled();
   });

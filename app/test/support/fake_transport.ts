@@ -32,7 +32,7 @@ export function sessionWithTransport(user: SessionUserSource, answer: () => stri
     sent.push({ url: `${config.baseURL}${config.url}`, form, payloadText: requestCipher.decrypt(req) });
     return { data: await answer(), status: 200, statusText: 'OK', headers: {}, config };
   };
-  session.client.defaults.adapter = adapter;
+  session.adapter = adapter;
   return { session, sent, callbacks };
 }
 

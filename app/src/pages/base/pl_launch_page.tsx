@@ -1,10 +1,14 @@
 import { useEffect } from 'react';
 import { PLPrefService } from '../../command/pl_pref_service';
 import { PLUserManager } from '../../manager/pl_user_manager';
+import { PLAnzSignPageRoute, PLTabPageRoute } from '../../manager/pl_route_manager';
+import { lazyPage } from '../../platform/navigator/lazy_page';
 import { appNavigator } from '../../platform/navigator/navigator';
-import { PLPrivacyDialog } from './pl_privacy_dialog';
+import { PLNetworkSession } from '../../session/pl_network_session';
 
 export const LAUNCH_DECISION_MS = 1000;
+
+export const PLPrivacyDialogRoute = lazyPage(() => import('./pl_privacy_dialog').then((m) => m.PLPrivacyDialog));
 
 /** Consent already given: start up; otherwise ask for it first. */
 export function launchDecision(): void {
@@ -12,14 +16,34 @@ export function launchDecision(): void {
     void PLUserManager.shared.startConfig();
     return;
   }
-  void appNavigator.showDialog(<PLPrivacyDialog />, { alignment: 'bottom', barrierDismissible: false, useSafeArea: false });
+  void appNavigator.showDialog(<PLPrivacyDialogRoute />, { alignment: 'bottom', barrierDismissible: false, useSafeArea: false });
 }
 
-/** The first page: background and title; one second after it shows, the start-up decision. */
+/** When the launch page was first shown: the page's plain-markup copy may have been painted before the app loaded. */
+function launchShownAt(): number {
+  const shownAt = (globalThis as { __pelimoLaunchShownAt?: number }).__pelimoLaunchShownAt;
+  return typeof shownAt === 'number' ? shownAt : performance.now();
+}
+
+/** Fetches what the start-up needs next while the launch page waits. */
+function preloadStartUp(): void {
+  const quietly = (load: () => Promise<unknown>) => void load().catch(() => {});
+  quietly(() => PLNetworkSession.service.client());
+  quietly(PLPrivacyDialogRoute.preload);
+  quietly(PLAnzSignPageRoute.preload);
+  quietly(PLTabPageRoute.preload);
+}
+
+/** The first page: background and title; one second after it was first shown, the start-up decision. */
 export function PLLaunchPage() {
   useEffect(() => {
-    const timer = setTimeout(launchDecision, LAUNCH_DECISION_MS);
-    return () => clearTimeout(timer);
+    const wait = Math.max(0, LAUNCH_DECISION_MS - (performance.now() - launchShownAt()));
+    const timer = setTimeout(launchDecision, wait);
+    const preload = setTimeout(preloadStartUp, 0);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(preload);
+    };
   }, []);
 
   return (

@@ -1,4 +1,3 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 
 /** Where the session token and user id live between runs. */
@@ -20,9 +19,13 @@ export interface PreferenceAccess {
 const TOKEN = 'token';
 const USER_ID = 'userId';
 
+// Loaded only on a device: a browser never uses it.
+const secureStorage = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
 /** Android: the Keystore-backed secure storage. */
 export const secureCredentialStore: CredentialStore = {
   async read() {
+    const SecureStorage = await secureStorage();
     const token = await SecureStorage.get(TOKEN);
     const userId = await SecureStorage.get(USER_ID);
     return {
@@ -31,10 +34,12 @@ export const secureCredentialStore: CredentialStore = {
     };
   },
   async write(token, userId) {
+    const SecureStorage = await secureStorage();
     await SecureStorage.set(TOKEN, token);
     await SecureStorage.set(USER_ID, userId);
   },
   async clear() {
+    const SecureStorage = await secureStorage();
     await SecureStorage.remove(TOKEN);
     await SecureStorage.remove(USER_ID);
   },

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useRx } from '../rx';
 import { appNavigator, type RouteEntry } from './navigator';
+import { RouteBoundary } from './route_boundary';
 import { RouteContext } from './route_context';
 
 function DialogFrame({ entry }: { entry: RouteEntry }) {
@@ -22,7 +23,9 @@ function DialogFrame({ entry }: { entry: RouteEntry }) {
           if (options.barrierDismissible) appNavigator.close(entry);
         }}
       />
-      <div className="pl-dialog-content">{entry.element}</div>
+      <div className="pl-dialog-content">
+        <RouteBoundary>{entry.element}</RouteBoundary>
+      </div>
     </div>
   );
 }
@@ -47,7 +50,7 @@ export function NavigatorView() {
             data-route-kind={entry.kind}
           >
             <RouteContext.Provider value={entry}>
-              {entry.kind === 'dialog' ? <DialogFrame entry={entry} /> : entry.element}
+              {entry.kind === 'dialog' ? <DialogFrame entry={entry} /> : <RouteBoundary>{entry.element}</RouteBoundary>}
             </RouteContext.Provider>
           </div>
         );

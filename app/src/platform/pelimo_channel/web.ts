@@ -2,10 +2,11 @@ import { WebPlugin } from '@capacitor/core';
 import { config } from '../../config';
 import { Rx } from '../rx';
 import type { PelimoChannelPlugin } from './definitions';
+import { showPermissionSheet } from './permission_sheet';
 
 const DEVICE_ID_KEY = 'pelimo.host.deviceId';
 
-/** Asks the browser host's permission sheet to open (drawn by the app shell). */
+/** Counts the browser host's openings of its permission-management sheet. */
 export const permissionSheetRequests = new Rx(0);
 
 function stableDeviceId(): string {
@@ -45,5 +46,6 @@ export class PelimoChannelWeb extends WebPlugin implements PelimoChannelPlugin {
 
   async permission(): Promise<void> {
     permissionSheetRequests.value += 1;
+    showPermissionSheet();
   }
 }
