@@ -24,21 +24,18 @@ function startOnce(): void {
 
 /** The app element: scaling frame → theme → toast layer → navigator → loading mask. */
 export function MyApp() {
-  const [ready, setReady] = useState(started);
+  // Started before the first draw, so the launch page replaces its markup copy without a blank frame.
+  useState(startOnce);
   const ended = useRx(appEnded);
 
-  useEffect(() => {
-    startOnce();
-    setReady(true);
-    return installSystemBack(() => appNavigator.handleBack());
-  }, []);
+  useEffect(() => installSystemBack(() => appNavigator.handleBack()), []);
 
   if (ended) return <div className="pl-app-ended" data-testid="app-ended" />;
   return (
     <div className="pl-scale-frame">
       <div className="pl-theme">
         <div className="pl-app">
-          {ready && <NavigatorView />}
+          <NavigatorView />
           <LoadingLayer />
         </div>
         <ToastLayer />
