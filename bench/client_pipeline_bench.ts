@@ -51,4 +51,4 @@ export async function runClientPipelineBench(seconds = 3): Promise<number> {
   return perSecond;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await runClientPipelineBench();
+await runClientPipelineBench();
