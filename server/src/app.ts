@@ -4,6 +4,7 @@ import { Messages, ResultCode } from './protocol/api_error';
 import { errorEnvelope } from './protocol/envelope';
 import { MAX_BODY_BYTES, createProtocol, registerApiRoutes } from './protocol/protocol';
 import { accountRoutes } from './routes/accounts';
+import { policyPageSettings, policyPagesRoutes } from './routes/policy_pages';
 import { promotionsRoutes } from './routes/promotions';
 import { startConfigRoutes } from './routes/start_config';
 import type { Settings } from './settings/settings';
@@ -39,6 +40,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal Server Error' : error.message);
   });
 
+  await app.register(policyPagesRoutes, { ...policyPageSettings(), contactEmail: settings.contactEmail });
   const appFallback = await registerAppFiles(app, settings.appDir);
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'POST') return protocol.send(reply, errorEnvelope(ResultCode.notFound, Messages.notFound));

@@ -2,6 +2,9 @@ import { appNavigator } from '../platform/navigator/navigator';
 import { safeArea, sw } from '../platform/scaling';
 import { PLColors } from '../manager/pl_color_manager';
 
+// Icons keep their 24 box even before their image has loaded, so the close icon can always be tapped.
+const ICON = { width: 24, height: 24, objectFit: 'contain', flex: 'none' } as const;
+
 export interface PLCommonHeadViewProps {
   title: string;
   /** Asset name of the icon before the title; absent or empty shows none. */
@@ -26,7 +29,7 @@ export function PLCommonHeadView({ title, iconName }: PLCommonHeadViewProps) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-        {iconName ? <img src={iconName} alt="" style={{ width: 24, marginRight: 2, flex: 'none' }} draggable={false} /> : null}
+        {iconName ? <img src={iconName} alt="" style={{ ...ICON, marginRight: 2 }} draggable={false} /> : null}
         <h1 style={{ margin: 0, color: PLColors.accent, fontSize: 20, fontWeight: 600, lineHeight: 1.3 }}>{title}</h1>
       </div>
       <button
@@ -35,7 +38,7 @@ export function PLCommonHeadView({ title, iconName }: PLCommonHeadViewProps) {
         onClick={() => appNavigator.pop()}
         style={{ flex: 'none', border: 0, padding: 0, background: 'none', cursor: 'pointer', display: 'flex' }}
       >
-        <img src="asset/pl_navi_head_close.png" alt="" style={{ width: 24 }} draggable={false} />
+        <img src="asset/pl_navi_head_close.png" alt="" style={ICON} draggable={false} />
       </button>
     </header>
   );

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLCommonPrivacy } from '../../src/common/pl_common_privacy';
 import { appNavigator } from '../../src/platform/navigator/navigator';
 import { SystemPermissions } from '../../src/platform/permissions';
-import { AppSettings } from '../../src/platform/app_settings';
 import { freshPrefs, renderNavigator } from './support';
 
 const deviceInfo = vi.hoisted(() => ({ current: { platform: 'web' } as { platform: string; androidSDKVersion?: number } }));
@@ -20,7 +19,7 @@ beforeEach(async () => {
   ({ prefs } = await freshPrefs());
   // Load the browser plugins before the clock stops, so that a request only waits on the stand-in.
   await SystemPermissions.check({ permission: 'photos' });
-  await AppSettings.addListener('noop' as never, () => {}).then((handle) => handle.remove());
+  await import('../../src/platform/app_settings/web');
   renderNavigator();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
@@ -41,15 +40,16 @@ function answer(label: '允许' | '拒绝'): void {
   fireEvent.click(within(systemQuestion()!).getByRole('button', { name: label }));
 }
 
-async function request(): Promise<Promise<boolean>> {
+/** Starts a request and lets it reach the system; an async function would wait for the answer itself. */
+async function request(): Promise<{ result: Promise<boolean> }> {
   const result = new PLCommonPrivacy().requestPermission('permission_photo');
   await elapse(0);
-  return result;
+  return { result };
 }
 
 describe('PLCommonPrivacy.requestPermission', () => {
   it('an answer within 500 ms shows no banner and is still recorded', async () => {
-    const result = await request();
+    const { result } = await request();
     await elapse(400);
     answer('允许');
     await expect(result).resolves.toBe(true);
@@ -60,7 +60,7 @@ describe('PLCommonPrivacy.requestPermission', () => {
   });
 
   it('a slow answer shows the banner after 500 ms, which closes with the answer', async () => {
-    const result = await request();
+    const { result } = await request();
     await elapse(499);
     expect(banner()).toBeNull();
     await elapse(1);
@@ -74,7 +74,7 @@ describe('PLCommonPrivacy.requestPermission', () => {
   });
 
   it('a refusal shows the prompt and records the key; the next call asks nothing and prompts again; prompts never stack', async () => {
-    const first = await request();
+    const { result: first } = await request();
     await elapse(600);
     answer('拒绝');
     await expect(first).resolves.toBe(false);
@@ -85,20 +85,20 @@ describe('PLCommonPrivacy.requestPermission', () => {
     expect(prefs.has('permission_photo')).toBe(true);
 
     // Still open: a second refusal does not stack a second prompt.
-    await expect(await request()).resolves.toBe(false);
+    await expect((await request()).result).resolves.toBe(false);
     expect(systemQuestion()).toBeNull();
     expect(prompts()).toHaveLength(1);
 
     fireEvent.click(within(prompts()[0]).getByRole('button', { name: '取消' }));
     await elapse(0);
     expect(prompts()).toHaveLength(0);
-    await expect(await request()).resolves.toBe(false);
+    await expect((await request()).result).resolves.toBe(false);
     expect(systemQuestion()).toBeNull();
     expect(prompts()).toHaveLength(1);
   });
 
   it('"去设置" opens the settings page, a later refusal prompts again, and a switch turned on there is granted', async () => {
-    const first = await request();
+    const { result: first } = await request();
     answer('拒绝');
     await expect(first).resolves.toBe(false);
     await elapse(0);
@@ -107,7 +107,7 @@ describe('PLCommonPrivacy.requestPermission', () => {
     expect(prompts()).toHaveLength(0);
     const settings = screen.getByRole('dialog', { name: '应用信息' });
 
-    await expect(await request()).resolves.toBe(false);
+    await expect((await request()).result).resolves.toBe(false);
     expect(prompts()).toHaveLength(1);
     // Back closes the prompt too, and clears its flag.
     act(() => appNavigator.handleBack());
@@ -121,13 +121,13 @@ describe('PLCommonPrivacy.requestPermission', () => {
     fireEvent.click(within(settings).getByRole('button', { name: '返回' }));
     expect(screen.queryByRole('dialog', { name: '应用信息' })).toBeNull();
 
-    await expect(await request()).resolves.toBe(true);
+    await expect((await request()).result).resolves.toBe(true);
     expect(prompts()).toHaveLength(0);
   });
 
   it('the stand-in remembers a grant like the system: no question the next time, even before the app asks', async () => {
     localStorage.setItem('pelimo.system.permissions', JSON.stringify({ photos: { granted: true, refusals: 0 } }));
-    await expect(await request()).resolves.toBe(true);
+    await expect((await request()).result).resolves.toBe(true);
     expect(systemQuestion()).toBeNull();
     expect(prefs.has('permission_photo')).toBe(true);
     // The stand-in keeps its answers apart from the app's preferences.
