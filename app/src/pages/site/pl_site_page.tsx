@@ -1,4 +1,92 @@
-/** Placeholder for the station list until its page lands. */
+import { useEffect, useState } from 'react';
+import type { PlSiteEntity, PlSiteRoutes } from '../../data/pl_site_entity';
+import { PLColorManager } from '../../manager/pl_color_manager';
+import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { debugLog } from '../../platform/logger';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { safeArea, sw } from '../../platform/scaling';
+import { lineColor, loadSurroundingData, stationRowCorners } from './pl_site_data';
+import { PLSiteSurroundPage } from './pl_site_surround_page';
+import './pl_site.css';
+
+function StationRow({ station, index, count }: { station: PlSiteRoutes; index: number; count: number }) {
+  return (
+    <button
+      type="button"
+      className="pl-site-station"
+      style={{
+        width: `calc(100% - ${sw(40)})`,
+        margin: `0 ${sw(20)}`,
+        padding: `0 ${sw(10)}`,
+        borderRadius: stationRowCorners(index, count),
+      }}
+      onClick={() => void appNavigator.push(<PLSiteSurroundPage station={station} />)}
+    >
+      {PLWidgetManager.addText(station.stationName ?? '')}
+      <span className="pl-site-station-line" style={{ left: sw(10), right: sw(10) }} />
+    </button>
+  );
+}
+
+function LineEntry({ line }: { line: PlSiteEntity }) {
+  const [open, setOpen] = useState(false);
+  const color = PLColorManager.toCss(lineColor(line));
+  const stations = line.routes ?? [];
+  return (
+    <div className="pl-site-line">
+      <button type="button" className="pl-site-line-head" aria-expanded={open} onClick={() => setOpen(!open)}>
+        <span className="pl-site-line-bar" style={{ background: color, marginRight: sw(10) }} />
+        <span className="pl-site-line-name" style={{ color }}>
+          {line.routeName ?? ''}
+        </span>
+        <svg className="pl-site-line-arrow" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" fill="#8c97ad" />
+        </svg>
+      </button>
+      {open &&
+        stations.map((station, index) => (
+          <StationRow key={index} station={station} index={index} count={stations.length} />
+        ))}
+    </div>
+  );
+}
+
+/** The station list: one expandable entry per metro line. Both the "站点" tab and a pushed page. */
 export function PLSitePage() {
-  return <div className="pl-page" data-page="PLSitePage" />;
+  const [lines, setLines] = useState<readonly PlSiteEntity[]>([]);
+
+  // Read afresh on every creation, so a new tab page never shows a stale list.
+  useEffect(() => {
+    let alive = true;
+    function getSurroundingData(): void {
+      loadSurroundingData().then(
+        (loaded) => {
+          if (alive) setLines(loaded);
+        },
+        (error: unknown) => debugLog('station list not loaded:', error instanceof Error ? error.message : error),
+      );
+    }
+    getSurroundingData();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <div className="pl-page pl-site-page" data-page="PLSitePage">
+      <div className="pl-site-head" style={{ marginTop: safeArea.top }}>
+        <img src="asset/pl_surrounding_info_title.png" alt="" style={{ height: 62, marginTop: 16 }} draggable={false} />
+        {/* One step back: as the tab, nothing lies beneath, so the tap does nothing. */}
+        <button type="button" className="pl-site-close" aria-label="关闭" onClick={() => appNavigator.pop()}>
+          <img src="asset/pl_site_close.png" alt="" style={{ width: 24 }} draggable={false} />
+        </button>
+      </div>
+      <div style={{ height: sw(38), flex: 'none' }} />
+      <div className="pl-site-list">
+        {lines.map((line, index) => (
+          <LineEntry key={index} line={line} />
+        ))}
+      </div>
+    </div>
+  );
 }
