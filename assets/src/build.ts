@@ -1,0 +1,131 @@
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DATASET_NAME, imageAssets, MAP_NAME, SCALE, svgNameOf, type ImageAsset } from './catalog';
+import { contactSheetSvg } from './contact_sheet';
+import { buildDataset, datasetText, type DatasetLine } from './dataset';
+import { familySvg } from './families';
+import { fontFiles } from './fonts';
+import { fonts } from './identity';
+import { blendPalette, encodeIndexedPng } from './indexed_png';
+import { letteringSvg } from './lettering';
+import { drawMapSvg, mapInk } from './map/draw';
+import { panelFamilySvg } from './panels';
+
+// Everything `npm run assets` produces, as repository-relative paths and bytes: the generated SVG
+// sources, the PNGs, the station dataset and the contact sheet. Building is pure (same input, same
+// bytes), so checking is building into a temporary folder and comparing.
+
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+export const ASSET_DIR = 'app/public/asset';
+export const SVG_DIR = 'assets/svg';
+export const CONTACT_SHEET = 'assets/contact_sheet.png';
+
+export interface OutputFile {
+  readonly path: string;
+  readonly data: Buffer;
+}
+
+export interface RenderedImage {
+  readonly asset: ImageAsset;
+  readonly png: Buffer;
+}
+
+function generatedSvg(asset: ImageAsset, dataset: DatasetLine[]): string | undefined {
+  const { name, width, height } = asset;
+  if (name === MAP_NAME) return drawMapSvg(dataset, width, height);
+  return familySvg(name, width, height) ?? panelFamilySvg(name, width, height) ?? letteringSvg(name, width, height);
+}
+
+function renderOptions(svg: string, zoom: number): ResvgRenderOptions {
+  // Text needs the CJK fonts; everything else renders faster without loading them.
+  const font = svg.includes('<text')
+    ? { fontFiles: fontFiles(), loadSystemFonts: false, defaultFontFamily: fonts.sans }
+    : { loadSystemFonts: false };
+  return { fitTo: { mode: 'zoom', value: zoom }, font, shapeRendering: 2, textRendering: 1, logLevel: 'error' };
+}
+
+/** The map's palette: each ink it uses, blended with the white ground in even steps. */
+const mapPalette = (dataset: DatasetLine[]) =>
+  blendPalette(mapInk.background, [...new Set([mapInk.text, mapInk.muted, mapInk.water, mapInk.accent, ...dataset.map((l) => l.routeColor)])], 16);
+
+function renderPng(asset: ImageAsset, svg: string, dataset: DatasetLine[]): Buffer {
+  let image;
+  try {
+    image = new Resvg(svg, renderOptions(svg, SCALE)).render();
+  } catch (error) {
+    throw new Error(`${asset.name}: ${(error as Error).message}`, { cause: error });
+  }
+  if (image.width !== asset.width * SCALE || image.height !== asset.height * SCALE) {
+    throw new Error(
+      `${asset.name}: rendered ${image.width}×${image.height}, expected ${asset.width * SCALE}×${asset.height * SCALE} (check the SVG's width and height)`,
+    );
+  }
+  if (asset.name !== MAP_NAME) return image.asPng();
+  return encodeIndexedPng(image.pixels, image.width, image.height, mapPalette(dataset));
+}
+
+export function buildOutputs(): OutputFile[] {
+  const dataset = buildDataset();
+  const outputs: OutputFile[] = [{ path: `${ASSET_DIR}/${DATASET_NAME}`, data: Buffer.from(datasetText(dataset)) }];
+  const rendered: RenderedImage[] = [];
+  for (const asset of imageAssets) {
+    const svgPath = `${SVG_DIR}/${svgNameOf(asset.name)}`;
+    const generated = generatedSvg(asset, dataset);
+    if (generated !== undefined) outputs.push({ path: svgPath, data: Buffer.from(generated) });
+    const svg = generated ?? readSource(svgPath);
+    const png = renderPng(asset, svg, dataset);
+    rendered.push({ asset, png });
+    outputs.push({ path: `${ASSET_DIR}/${asset.name}`, data: png });
+  }
+  const sheet = contactSheetSvg(rendered);
+  outputs.push({ path: CONTACT_SHEET, data: new Resvg(sheet, renderOptions(sheet, 1)).render().asPng() });
+  return outputs;
+}
+
+function readSource(path: string): string {
+  const full = join(repoRoot, path);
+  if (!existsSync(full)) throw new Error(`${path} is missing: every image needs an SVG source or a generator`);
+  return readFileSync(full, 'utf8');
+}
+
+const sameBytes = (path: string, data: Buffer) => existsSync(path) && readFileSync(path).equals(data);
+
+/** Writes the outputs under `root`, leaving files that are already up to date untouched. */
+export function writeOutputs(outputs: readonly OutputFile[], root = repoRoot): string[] {
+  const written: string[] = [];
+  for (const { path, data } of outputs) {
+    const full = join(root, path);
+    if (sameBytes(full, data)) continue;
+    mkdirSync(dirname(full), { recursive: true });
+    writeFileSync(full, data);
+    written.push(path);
+  }
+  return written;
+}
+
+export interface CheckResult {
+  /** Outputs whose committed file is missing or differs from a fresh render. */
+  readonly stale: string[];
+  /** Where the fresh render was left, when something is stale. */
+  readonly renderedTo?: string;
+}
+
+/** Renders everything into a temporary folder and compares it byte for byte with the repository. */
+export function checkOutputs(): CheckResult {
+  const outputs = buildOutputs();
+  const folder = mkdtempSync(join(tmpdir(), 'pelimo-assets-'));
+  writeOutputs(outputs, folder);
+  const stale = outputs
+    .filter(({ path }) => !readFileSync(join(folder, path)).equals(readFileOrEmpty(join(repoRoot, path))))
+    .map(({ path }) => path);
+  if (stale.length === 0) {
+    rmSync(folder, { recursive: true, force: true });
+    return { stale };
+  }
+  return { stale, renderedTo: folder };
+}
+
+const readFileOrEmpty = (path: string) => (existsSync(path) ? readFileSync(path) : Buffer.alloc(0));
