@@ -21,7 +21,7 @@ export async function lockPortrait(): Promise<void> {
 
 export async function lockLandscape(): Promise<void> {
   try {
-    await ScreenOrientation.lock({ orientation: 'landscape' });
+    await ScreenOrientation.lock({ orientation: 'landscape-primary' });
   } catch {
     // See lockPortrait.
   }

@@ -1,0 +1,164 @@
+import { createRef, useEffect, useImperativeHandle, useRef, useState, type KeyboardEvent, type MouseEvent, type Ref } from 'react';
+import { PLPrefService } from '../../command/pl_pref_service';
+import { PLCommonPrivacy } from '../../common/pl_common_privacy';
+import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { PLColorManager } from '../../manager/pl_color_manager';
+import { debugLog } from '../../platform/logger';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { saveLineMapToGallery } from '../route/line_map_asset';
+import { PLRouteRootPage } from '../route/pl_route_page';
+
+export enum DownloadStatus {
+  notStarted = 'notStarted',
+  inProgress = 'inProgress',
+  completed = 'completed',
+}
+
+export const DOWNLOAD_STATUS_LABELS: Readonly<Record<DownloadStatus, string>> = {
+  [DownloadStatus.notStarted]: '去下载',
+  [DownloadStatus.inProgress]: '下载中',
+  [DownloadStatus.completed]: '已下载',
+};
+
+/** Set once the map has been handed to the gallery. */
+export const PELIMO_MAP_PREF = 'pelimo_map';
+
+export const DOWNLOAD_STEP_MS = 12;
+/** Steps 0 to 100: 101 in all. */
+export const DOWNLOAD_LAST_STEP = 100;
+
+const PILL_WIDTH = 62;
+const PILL_HEIGHT = 28;
+
+/** What the settings row reaches through the pill's key. */
+export interface DownloadProgressHandle {
+  /** Completes once the decision is taken; the progress run goes on by itself. */
+  focus(): Promise<void>;
+}
+
+/**
+ * The one app-wide key of the line-map pill: the settings page hands it to the pill of its
+ * row 0, and a tap anywhere on that row calls `downloadProgressKey.current?.focus()`.
+ */
+export const downloadProgressKey = createRef<DownloadProgressHandle>();
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface DownloadProgressWidgetProps {
+  ref?: Ref<DownloadProgressHandle>;
+}
+
+/**
+ * The line-map pill: the first use saves the map to the gallery behind a short progress
+ * run and remembers it; every later use opens the line map page.
+ */
+export function DownloadProgressWidget({ ref }: DownloadProgressWidgetProps) {
+  const [status, setStatus] = useState(() =>
+    PLPrefService.service.getBool(PELIMO_MAP_PREF) ? DownloadStatus.completed : DownloadStatus.notStarted,
+  );
+  const [progress, setProgress] = useState(0);
+  const [pressed, setPressed] = useState(false);
+  // The latest status for async code: two taps in the permission wait must not start two runs.
+  const statusNow = useRef(status);
+  const removed = useRef(false);
+
+  useEffect(() => {
+    removed.current = false;
+    return () => {
+      removed.current = true;
+    };
+  }, []);
+
+  const moveTo = (next: DownloadStatus) => {
+    statusNow.current = next;
+    setStatus(next);
+  };
+
+  const _startDownload = async () => {
+    for (let i = 0; i <= DOWNLOAD_LAST_STEP; i++) {
+      // The run belongs to its pill; once the last step has begun, the save goes through.
+      if (removed.current) return;
+      await wait(DOWNLOAD_STEP_MS);
+      setProgress(i / DOWNLOAD_LAST_STEP);
+      if (i === DOWNLOAD_LAST_STEP) {
+        moveTo(DownloadStatus.completed);
+        await saveLineMapToGallery();
+        await PLPrefService.service.setBool(PELIMO_MAP_PREF, true);
+      }
+    }
+  };
+
+  const focus = async () => {
+    if (!(await PLCommonPrivacy.requestPhoto())) return;
+    switch (statusNow.current) {
+      case DownloadStatus.notStarted:
+        moveTo(DownloadStatus.inProgress);
+        // Unsaved: the next pill offers the download again.
+        _startDownload().catch((error: unknown) => debugLog('line map save failed', error));
+        break;
+      case DownloadStatus.completed:
+        void appNavigator.push(<PLRouteRootPage />);
+        break;
+      case DownloadStatus.inProgress:
+        break;
+    }
+  };
+
+  useImperativeHandle(ref, () => ({ focus }));
+
+  // The row around the pill also taps through to focus(); one tap is one call.
+  const onClick = (event: MouseEvent) => {
+    event.stopPropagation();
+    void focus();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    event.stopPropagation();
+    void focus();
+  };
+
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="download-progress"
+      data-status={status}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        width: PILL_WIDTH,
+        height: PILL_HEIGHT,
+        borderRadius: 13,
+        overflow: 'hidden',
+        background: PLColorManager.toCss(0xffdef2ff),
+        cursor: 'pointer',
+        filter: pressed ? 'brightness(0.92)' : undefined,
+      }}
+    >
+      {status === DownloadStatus.inProgress && (
+        <div
+          data-testid="download-progress-fill"
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: PILL_WIDTH * progress,
+            background: PLColorManager.toCss(0xff80cdff),
+            transition: 'width 100ms',
+          }}
+        />
+      )}
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {PLWidgetManager.addText(DOWNLOAD_STATUS_LABELS[status])}
+      </div>
+    </div>
+  );
+}

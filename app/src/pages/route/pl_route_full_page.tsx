@@ -1,0 +1,63 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { useBackHandler } from '../../platform/navigator/route_context';
+import { lockLandscape, lockPortrait } from '../../platform/system_ui';
+import { LINE_MAP_ASSET } from './line_map_asset';
+import { PLZoomableImage } from './pl_zoomable_image';
+
+const iconButton = { border: 0, padding: 0, background: 'none', cursor: 'pointer', display: 'flex', pointerEvents: 'auto' } as const;
+
+/** The line map alone on the screen, zoomable, with a close icon and a portrait/landscape turn icon. */
+export function PLRouteFullPage() {
+  const portrait = useRef(true);
+
+  // Every way out leaves the app in portrait, its normal orientation.
+  const _commonPrefOrientations = useCallback(() => {
+    if (portrait.current) return;
+    portrait.current = true;
+    void lockPortrait();
+  }, []);
+
+  useEffect(() => _commonPrefOrientations, [_commonPrefOrientations]);
+
+  useBackHandler(() => {
+    _commonPrefOrientations();
+    appNavigator.pop();
+    return true;
+  });
+
+  const turn = () => {
+    void (portrait.current ? lockLandscape() : lockPortrait());
+    portrait.current = !portrait.current;
+  };
+
+  const close = () => {
+    _commonPrefOrientations();
+    appNavigator.pop();
+  };
+
+  return (
+    <div data-page="PLRouteFullPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <PLZoomableImage src={LINE_MAP_ASSET} alt="线路图" />
+      <div
+        style={{
+          position: 'absolute',
+          top: 40,
+          left: 40,
+          right: 40,
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <button type="button" aria-label="关闭" onClick={close} style={iconButton}>
+          <img src="asset/pl_navi_head_close.png" alt="" draggable={false} style={{ width: 24 }} />
+        </button>
+        <button type="button" aria-label="横竖屏切换" onClick={turn} style={iconButton}>
+          <img src="asset/pl_map_full_icon.png" alt="" draggable={false} style={{ width: 24 }} />
+        </button>
+      </div>
+    </div>
+  );
+}
