@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { agreeToConsent, signInOneTap } from './support/journey';
+import { signInOneTap } from './support/journey';
 
 test('first start: consent, agree, the sign-in page; a reload keeps consent', async ({ page }) => {
   await page.goto('/');

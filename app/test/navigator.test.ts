@@ -55,14 +55,16 @@ describe('toast', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('shows one message for 2300 ms; a new one replaces the old', () => {
+  it('shows one message for 2300 ms, then fades it out over 250 ms; a new one replaces the old', () => {
     showToast('一');
     vi.advanceTimersByTime(2000);
     showToast('二');
-    expect(currentToast.value?.text).toBe('二');
+    expect(currentToast.value).toMatchObject({ text: '二', leaving: false });
     vi.advanceTimersByTime(2299);
-    expect(currentToast.value?.text).toBe('二');
+    expect(currentToast.value).toMatchObject({ text: '二', leaving: false });
     vi.advanceTimersByTime(1);
+    expect(currentToast.value).toMatchObject({ text: '二', leaving: true });
+    vi.advanceTimersByTime(250);
     expect(currentToast.value).toBeNull();
   });
 });

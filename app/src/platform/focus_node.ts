@@ -2,6 +2,11 @@
 export class FocusNode {
   element: HTMLElement | null = null;
 
+  /** The field's element while it is drawn (a ref callback). */
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+  }
+
   get canRequestFocus(): boolean {
     return this.element !== null && this.element.isConnected;
   }

@@ -25,6 +25,11 @@ export class Rx<T> {
     for (const listener of [...this.listeners]) listener(next, previous);
   }
 
+  /** The same as assigning `value`; handy where a value is passed on as a callback. */
+  set(next: T): void {
+    this.value = next;
+  }
+
   /** Listens to later changes only; returns the unsubscribe function. */
   listen(listener: RxListener<T>): () => void {
     this.listeners.add(listener);

@@ -34,7 +34,7 @@ function DigitField({ controller, max, placeholder, inputRef }: DigitFieldProps)
       placeholder={placeholder}
       aria-label={placeholder}
       onChange={(event: ChangeEvent<HTMLInputElement>) => {
-        controller.value = digitsOnly(event.target.value, max);
+        controller.set(digitsOnly(event.target.value, max));
       }}
     />
   );
@@ -80,9 +80,7 @@ export function PLPhonePage() {
             controller={command.codeController}
             max={CODE_LENGTH}
             placeholder="请输入验证码"
-            inputRef={(element) => {
-              command.focusNode.element = element;
-            }}
+            inputRef={(element) => command.focusNode.attach(element)}
           />
         </div>
         <div style={{ height: sw(80) }} />

@@ -92,6 +92,14 @@ export class PLNavigator {
     this.observer.notifyAdded(entry, undefined);
   }
 
+  /** Installs an entry's own back rule; the returned function removes it again. */
+  setBackHandler(entry: RouteEntry, handler: () => boolean): () => void {
+    entry.backHandler = handler;
+    return () => {
+      if (entry.backHandler === handler) entry.backHandler = undefined;
+    };
+  }
+
   /** The system back action: the top entry's own rule first, otherwise one step back. */
   handleBack(): void {
     const top = this.top;

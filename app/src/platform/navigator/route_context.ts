@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent } from 'react';
 import { useRx } from '../rx';
 import { appNavigator, type RouteEntry } from './navigator';
 
@@ -20,15 +20,6 @@ export function useIsTopRoute(): boolean {
 /** Installs the page's own back rule; return true to keep the navigator from popping. */
 export function useBackHandler(handler: () => boolean): void {
   const entry = useRoute();
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
-  useEffect(() => {
-    const own = () => latest.current();
-    entry.backHandler = own;
-    return () => {
-      if (entry.backHandler === own) entry.backHandler = undefined;
-    };
-  }, [entry]);
+  const onBack = useEffectEvent(handler);
+  useEffect(() => appNavigator.setBackHandler(entry, () => onBack()), [entry]);
 }

@@ -6,19 +6,26 @@ export const TOAST_FADE_MS = 250;
 export interface ToastMessage {
   id: number;
   text: string;
+  /** Fading out after its time on screen. */
+  leaving: boolean;
 }
 
 /** The message on screen; a new toast replaces the old one at once. */
 export const currentToast = new Rx<ToastMessage | null>(null);
 
 let nextId = 1;
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let timers: ReturnType<typeof setTimeout>[] = [];
 
 export function showToast(text: string): void {
-  clearTimeout(hideTimer);
-  const message = { id: nextId++, text };
-  currentToast.value = message;
-  hideTimer = setTimeout(() => {
-    if (currentToast.value === message) currentToast.value = null;
-  }, TOAST_DURATION_MS);
+  timers.forEach(clearTimeout);
+  const id = nextId++;
+  currentToast.value = { id, text, leaving: false };
+  timers = [
+    setTimeout(() => {
+      if (currentToast.value?.id === id) currentToast.value = { id, text, leaving: true };
+    }, TOAST_DURATION_MS),
+    setTimeout(() => {
+      if (currentToast.value?.id === id) currentToast.value = null;
+    }, TOAST_DURATION_MS + TOAST_FADE_MS),
+  ];
 }

@@ -1,35 +1,21 @@
-import { useEffect, useState } from 'react';
 import { useRx } from '../rx';
-import { currentToast, TOAST_FADE_MS, type ToastMessage } from './toast';
+import { currentToast, TOAST_FADE_MS } from './toast';
 
 /** Centred message over everything; it never takes touches. */
 export function ToastLayer() {
   const message = useRx(currentToast);
-  const [shown, setShown] = useState<ToastMessage | null>(null);
-  const [visible, setVisible] = useState(false);
-
-  useEffect(() => {
-    if (message) {
-      setShown(message);
-      // Next frame so the fade-in transition starts from transparent.
-      const frame = requestAnimationFrame(() => setVisible(true));
-      return () => cancelAnimationFrame(frame);
-    }
-    setVisible(false);
-    const timer = setTimeout(() => setShown(null), TOAST_FADE_MS);
-    return () => clearTimeout(timer);
-  }, [message]);
-
-  if (!shown) return null;
+  if (!message) return null;
   return (
     <div className="pl-toast-layer" aria-live="polite">
       <div
-        key={shown.id}
+        key={message.id}
         role="status"
         className="pl-toast"
-        style={{ opacity: visible && message ? 1 : 0, transition: `opacity ${TOAST_FADE_MS}ms ease-in` }}
+        style={{
+          animation: `${message.leaving ? 'pl-toast-out' : 'pl-toast-in'} ${TOAST_FADE_MS}ms ease-in both`,
+        }}
       >
-        {shown.text}
+        {message.text}
       </div>
     </div>
   );

@@ -1,0 +1,67 @@
+import { PLUserManager } from '../../manager/pl_user_manager';
+import { PLColors } from '../../manager/pl_color_manager';
+import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { PlatformClipboard } from '../../platform/clipboard';
+import { debugLog } from '../../platform/logger';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { useRoute } from '../../platform/navigator/route_context';
+import { sw } from '../../platform/scaling';
+import { showToast } from '../../platform/toast/toast';
+import { PLBottomDialogPanel, showBottomDialog } from '../base/pl_bottom_dialog';
+import { PLDialogButtonPair } from '../base/pl_dialog_button_pair';
+
+export const CONTACT_NOTICE =
+  '您好，如果需要咨询商品相关问题，请联系客服。客服上班时间10:00-21:30，请在上班时间咨询。周末及节假日处理不及时，请您谅解！';
+/** Shown after "邮箱:" when the start configuration brought no address. */
+export const NO_ADDRESS_TEXT = '暂未提供';
+
+/** The customer-service address from the start configuration; null when there is none. */
+export function complaintAddress(): string | null {
+  const address = PLUserManager.shared.launchData?.configVo.complaintContent;
+  return address !== undefined && address.trim() !== '' ? address : null;
+}
+
+async function copyAddress(address: string | null): Promise<void> {
+  if (address === null) {
+    showToast('暂无可复制的邮箱');
+    return;
+  }
+  try {
+    await PlatformClipboard.writeText(address);
+    showToast('已复制邮箱');
+  } catch (error) {
+    debugLog('clipboard write failed', error);
+    showToast('复制失败，请重试');
+  }
+}
+
+/** Customer-service hours and address, with a button that copies the address. */
+export function PLContactUsDialog() {
+  const route = useRoute();
+  const address = complaintAddress();
+  const close = () => appNavigator.close(route);
+  return (
+    <PLBottomDialogPanel label="联系我们" background="asset/pl_email_panel_bg.png" padding="24px 24px 30px">
+      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500, color: PLColors.accent }}>联系我们</h2>
+      <div style={{ marginTop: sw(20) }}>{PLWidgetManager.addText(CONTACT_NOTICE, { fontSize: 14, textColor: 0x6608224f })}</div>
+      <div style={{ marginTop: sw(5), lineHeight: '24px', height: 24, overflow: 'hidden' }}>
+        {PLWidgetManager.addText(`邮箱:${address ?? NO_ADDRESS_TEXT}`, { fontSize: 14, fontWeight: 600, maxLines: 1 })}
+      </div>
+      <div style={{ height: 1, background: PLColors.separator, margin: `${sw(20)} 0`, flex: 'none' }} />
+      <PLDialogButtonPair
+        secondaryLabel="取消"
+        primaryLabel="复制邮箱"
+        onSecondary={close}
+        onPrimary={() => {
+          close();
+          void copyAddress(address);
+        }}
+      />
+    </PLBottomDialogPanel>
+  );
+}
+
+/** Shows the contact dialog; a tap outside closes it, as "取消" does. */
+export function showPLContactUsDialog(): Promise<unknown> {
+  return showBottomDialog(<PLContactUsDialog />, { barrierDismissible: true, useSafeArea: true });
+}

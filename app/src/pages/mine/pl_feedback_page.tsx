@@ -1,0 +1,96 @@
+import { useEffect, type PointerEvent } from 'react';
+import { SIFeedbackController, CONTACT_PLACEHOLDER, FEEDBACK_PLACEHOLDER } from '../../command/si_feedback_controller';
+import { PLCommonHeadView } from '../../common/pl_common_head_view';
+import { PLColors } from '../../manager/pl_color_manager';
+import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { useController } from '../../platform/controller';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { useRoute } from '../../platform/navigator/route_context';
+import { useRx } from '../../platform/rx';
+import { sw } from '../../platform/scaling';
+import { CONTACT_RULE, FEEDBACK_RULE } from './pl_feedback_filters';
+import { PLFilteredField } from './pl_filtered_field';
+import './pl_feedback_page.css';
+
+function label(text: string) {
+  return PLWidgetManager.addText(text, { fontSize: 16, fontWeight: 500 });
+}
+
+/** The feedback form: a feedback text and a contact, sent to the operator. */
+export function PLFeedbackPage() {
+  const controller = useController(SIFeedbackController);
+  const submitEnabled = useRx(controller.submitEnabled);
+  const route = useRoute();
+
+  useEffect(() => {
+    controller.bindClose(() => void appNavigator.close(route));
+  }, [controller, route]);
+
+  // A tap outside the fields closes the keyboard.
+  const onPointerDown = (event: PointerEvent) => {
+    const target = event.target as Element;
+    if (!target.closest('input, textarea')) (document.activeElement as HTMLElement | null)?.blur?.();
+  };
+
+  return (
+    <div className="pl-page" data-page="PLFeedbackPage" style={{ display: 'flex', flexDirection: 'column' }} onPointerDown={onPointerDown}>
+      <PLCommonHeadView title="用户反馈" iconName="asset/pl_top_suggestion_icon.png.png" />
+      <div style={{ flex: 1, overflowY: 'auto', padding: `${sw(18)} ${sw(20)}`, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        {label('反馈内容')}
+        <div
+          style={{
+            marginTop: sw(20),
+            marginBottom: sw(20),
+            alignSelf: 'stretch',
+            height: sw(210),
+            flex: 'none',
+            boxSizing: 'border-box',
+            padding: sw(15),
+            borderRadius: sw(10),
+            background: PLColors.panelLight,
+            overflow: 'hidden',
+          }}
+          onClick={(event) => event.currentTarget.querySelector('textarea')?.focus()}
+        >
+          <PLFilteredField className="pl-feedback-field" controller={controller.contentController} rule={FEEDBACK_RULE} placeholder={FEEDBACK_PLACEHOLDER} multiline />
+        </div>
+        {label('联系方式')}
+        <div
+          style={{
+            marginTop: sw(20),
+            alignSelf: 'stretch',
+            flex: 'none',
+            boxSizing: 'border-box',
+            padding: `${sw(20)} ${sw(15)}`,
+            borderRadius: sw(15),
+            background: PLColors.panelLight,
+          }}
+        >
+          <PLFilteredField className="pl-feedback-field" controller={controller.phoneController} rule={CONTACT_RULE} placeholder={CONTACT_PLACEHOLDER} />
+        </div>
+        <button
+          type="button"
+          onClick={() => void controller.feedbackCommit()}
+          style={{
+            ...PLWidgetManager.addBoxImage(submitEnabled ? 'asset/pl_common_button_bg_high.png' : 'asset/pl_common_button_bg_light.png'),
+            alignSelf: 'center',
+            flex: 'none',
+            marginTop: sw(60),
+            width: 280,
+            height: 60,
+            border: 0,
+            padding: 0,
+            fontFamily: 'inherit',
+            fontSize: 18,
+            fontWeight: 600,
+            color: submitEnabled ? PLColors.white : PLColors.text,
+            backgroundColor: 'transparent',
+            cursor: 'pointer',
+          }}
+        >
+          提交反馈
+        </button>
+      </div>
+    </div>
+  );
+}

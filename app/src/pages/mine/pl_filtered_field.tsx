@@ -1,0 +1,72 @@
+import { useRef, useState, type ChangeEvent, type CompositionEvent, type CSSProperties } from 'react';
+import { useRx, type Rx } from '../../platform/rx';
+import { applyFieldRule, type FieldRule } from './pl_feedback_filters';
+
+export interface PLFilteredFieldProps {
+  controller: Rx<string>;
+  rule: FieldRule;
+  placeholder: string;
+  multiline?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+type FieldElement = HTMLInputElement | HTMLTextAreaElement;
+
+/** Writes the external store that holds the field's text (not React state). */
+function storeText(controller: Rx<string>, text: string): void {
+  controller.value = text;
+}
+
+/**
+ * A text field whose typed and pasted input passes the rule before it reaches the controller.
+ * While an input method composes (pinyin and the like) the field shows the raw composition and
+ * the rule waits for it to end, so the composition is never broken.
+ */
+export function PLFilteredField({ controller, rule, placeholder, multiline = false, className, style }: PLFilteredFieldProps) {
+  const text = useRx(controller);
+  const [composing, setComposing] = useState<string | null>(null);
+  const beforeComposition = useRef('');
+
+  const commit = (element: FieldElement, raw: string, previous: string) => {
+    const edit = applyFieldRule(rule, previous, raw);
+    storeText(controller, edit.text);
+    if (edit.text === raw) return;
+    // The field now shows the kept text; put the caret after what was kept of the input.
+    queueMicrotask(() => {
+      if (document.activeElement === element) element.setSelectionRange(edit.caret, edit.caret);
+    });
+  };
+
+  const onChange = (event: ChangeEvent<FieldElement>) => {
+    const raw = event.target.value;
+    if (composing !== null || (event.nativeEvent as InputEvent).isComposing) {
+      setComposing(raw);
+      return;
+    }
+    commit(event.target, raw, controller.value);
+  };
+
+  const onCompositionStart = () => {
+    beforeComposition.current = controller.value;
+    setComposing(controller.value);
+  };
+
+  const onCompositionEnd = (event: CompositionEvent<FieldElement>) => {
+    setComposing(null);
+    commit(event.currentTarget, event.currentTarget.value, beforeComposition.current);
+  };
+
+  const shared = {
+    className,
+    style,
+    value: composing ?? text,
+    placeholder,
+    'aria-label': placeholder,
+    autoComplete: 'off',
+    onChange,
+    onCompositionStart,
+    onCompositionEnd,
+  };
+  return multiline ? <textarea {...shared} rows={1} /> : <input {...shared} type="text" />;
+}

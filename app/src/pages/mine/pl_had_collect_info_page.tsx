@@ -1,0 +1,26 @@
+import { PLCommonHeadView } from '../../common/pl_common_head_view';
+import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { sw } from '../../platform/scaling';
+
+// Keep in step with the personal-information list among the policy pages.
+export const COLLECTED_INFO_STATEMENT =
+  '设备信息（包括操作系统类型与版本；选择一键登录时的设备标识）、应用信息（应用版本、包名、分发渠道）、' +
+  '手机号登录时的手机号码及短信验证码、微信登录时的微信 UnionID、登录令牌及用户编号、查询的景点名称、' +
+  '提交用户反馈时填写的反馈内容及联系方式、网络（IP）地址、服务日志信息（请求时间与请求地址）';
+
+/** A fixed statement of what the app has collected; it reads no data of its own. */
+export function PlHadCollectInfoPage() {
+  return (
+    <div className="pl-page" data-page="PlHadCollectInfoPage" style={{ display: 'flex', flexDirection: 'column' }}>
+      <PLCommonHeadView title="已收集个人信息清单" />
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={{ margin: `${sw(15)} 0 0 ${sw(10)}` }}>
+          {PLWidgetManager.addText('近7天已收集用户以下清单', { fontSize: 16, fontWeight: 600, textColor: 0xff333333 })}
+        </div>
+        <div style={{ margin: `${sw(10)} ${sw(15)} 0` }}>
+          {PLWidgetManager.addText(COLLECTED_INFO_STATEMENT, { fontSize: 14, textColor: 0xff333333, maxLines: 100 })}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { PLCommonHeadView } from '../../common/pl_common_head_view';
+import { config } from '../../config';
+import { PLBannerData } from '../../data/pl_banner_data';
+import { PLColors } from '../../manager/pl_color_manager';
+import { PLUserManager } from '../../manager/pl_user_manager';
+import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { sw } from '../../platform/scaling';
+import { showPLBaseDialog } from '../base/pl_base_dialog';
+import { PLPolicyKind, pushPLWebPage } from '../base/pl_web_page';
+import { PLMenuList } from './pl_menu_list';
+
+export const VERSION_ITEMS: readonly PLBannerData[] = [
+  new PLBannerData('asset/pl_version_term.png', '用户协议'),
+  new PLBannerData('asset/pl_version_privacy.png', '隐私政策'),
+];
+
+const VERSION_KINDS = [PLPolicyKind.userAgreement, PLPolicyKind.privacyPolicy];
+
+/** The host's version text; without a host record, the version this build was made as. */
+export function versionText(): string {
+  return `Version ${PLUserManager.shared.projectBean?.versionName ?? config.versionName}`;
+}
+
+function _versionProtocolAtIndex(i: number): void {
+  const kind = VERSION_KINDS[i];
+  if (kind !== undefined) pushPLWebPage(kind);
+}
+
+function _accountCancel(): void {
+  void showPLBaseDialog({
+    title: '注销账号',
+    message: '注销账号后，您账号所有数据都会被注销，您确定要注销吗？',
+    confirmLabel: '注销',
+    useSafeArea: true,
+    // The dialog closes at once; the loading mask stays until the server answers.
+    onConfirm: () => void PLUserManager.shared.accountCancel(),
+  });
+}
+
+/** The app's logo and version, its terms, and account cancellation. */
+export function PLVersionPage() {
+  return (
+    <div className="pl-page" data-page="PLVersionPage" style={{ display: 'flex', flexDirection: 'column' }}>
+      <PLCommonHeadView title="版本与条款" iconName="asset/pl_top_version_icon.png" />
+      <div style={{ flex: 1, overflowY: 'auto', background: PLColors.white, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <img
+          src="asset/pl_app_logo.png"
+          alt=""
+          style={{ width: 100, height: 100, borderRadius: 15, marginTop: sw(60), marginBottom: sw(30), flex: 'none', objectFit: 'cover' }}
+          draggable={false}
+        />
+        <img src="asset/pl_version_app_title.png" alt={config.appName} style={{ height: sw(96), marginBottom: 28, flex: 'none' }} draggable={false} />
+        {PLWidgetManager.addText(versionText(), { fontSize: 14, fontWeight: 600, textColor: 0xff9a202f })}
+        <div style={{ height: sw(86), flex: 'none' }} />
+        <div style={{ alignSelf: 'stretch' }}>
+          <PLMenuList items={VERSION_ITEMS} onTap={_versionProtocolAtIndex} />
+        </div>
+        <div style={{ height: sw(15), flex: 'none' }} />
+        <button
+          type="button"
+          onClick={_accountCancel}
+          style={{
+            ...PLWidgetManager.addBoxImage('asset/pl_common_leave_bg.png'),
+            width: 280,
+            height: 60,
+            flex: 'none',
+            border: 0,
+            padding: 0,
+            backgroundColor: 'transparent',
+            fontFamily: 'inherit',
+            fontSize: 16,
+            fontWeight: 500,
+            color: PLColors.textFaint,
+            cursor: 'pointer',
+          }}
+        >
+          注销账号
+        </button>
+        <div style={{ height: sw(30), flex: 'none' }} />
+      </div>
+    </div>
+  );
+}

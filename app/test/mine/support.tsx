@@ -1,0 +1,92 @@
+import { act, render } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { PLPrefService } from '../../src/command/pl_pref_service';
+import { PLConfigData } from '../../src/data/pl_config_data';
+import { PLProjectData } from '../../src/data/pl_project_data';
+import { PLUserManager } from '../../src/manager/pl_user_manager';
+import { memoryStore } from '../../src/platform/key_value_store';
+import { Loading, loadingVisible } from '../../src/platform/loading/loading';
+import { appNavigator } from '../../src/platform/navigator/navigator';
+import { NavigatorView } from '../../src/platform/navigator/navigator_view';
+import { Registry } from '../../src/platform/registry';
+import { currentToast } from '../../src/platform/toast/toast';
+import { AesTextCipher, DEFAULT_CIPHER_TEXTS as T } from '../../src/session/aes_text_cipher';
+import { PLAddEncrypt } from '../../src/session/pl_add_encrypt';
+import { PLNetworkSession } from '../../src/session/pl_network_session';
+import { encryptEnvelope } from '../support/fake_transport';
+
+const requestCipher = new AesTextCipher(T.requestKey, T.requestIv);
+
+/** What a route answers: an envelope's parts, a transport failure, or a promise of either. */
+export type Answer = { data?: unknown; code?: number; message?: string } | 'transport';
+
+export interface FakeServer {
+  /** Path → answer; a path without one fails the test. */
+  routes: Record<string, () => Answer | Promise<Answer>>;
+  /** Every request: its path and decrypted payload. */
+  calls: { path: string; payload: Record<string, unknown> }[];
+}
+
+export interface AppOptions {
+  complaintContent?: string | null;
+  versionName?: string | null;
+}
+
+/** The services as the entry point leaves them for a signed-in user, over a fake server. */
+export async function startSignedIn({ complaintContent = 'help@pelimo.example', versionName = '2.1.0' }: AppOptions = {}) {
+  PLAddEncrypt.initAes();
+  Loading.dismiss();
+  currentToast.value = null;
+  const backend = memoryStore({ law: 'true', token: '"tk"', userId: '5' });
+  Registry.put(PLPrefService, await new PLPrefService(backend).init());
+  const manager = new PLUserManager();
+  await manager.initUserData();
+  Registry.put(PLUserManager, manager);
+  if (complaintContent !== null) {
+    manager.launchData = PLConfigData.fromJson({ configVo: { complaintContent, internetSpeedUrl: '', location: '', locationIp: '', loginTypes: [1, 2] } });
+  }
+  if (versionName !== null) {
+    manager.projectBean = PLProjectData.fromJson({ udid: 'u1', osVersion: 'Android 14', packName: 'com.pelimo.guide', appName: 'Pelimo', versionName });
+  }
+
+  const server: FakeServer = { routes: {}, calls: [] };
+  const session = PLNetworkSession.service;
+  session.configUrl('http://pelimo.test');
+  // Load the HTTP client now, so that a request goes out within a few ticks.
+  await session.client();
+  session.adapter = async (config) => {
+    const path = config.url ?? '';
+    const req = String((config.data as FormData).get('req') ?? '');
+    server.calls.push({ path, payload: JSON.parse(requestCipher.decrypt(req)) as Record<string, unknown> });
+    const route = server.routes[path];
+    if (!route) throw new Error(`unexpected request ${path}`);
+    const answer = await route();
+    if (answer === 'transport') throw Object.assign(new Error('Network Error'), { config, isAxiosError: true });
+    const body = encryptEnvelope({ code: answer.code ?? 0, login: false, message: answer.message ?? '', data: answer.data ?? null });
+    return { data: body, status: 200, statusText: 'OK', headers: {}, config };
+  };
+  return { manager, backend, server };
+}
+
+/** The navigator on screen with `base` as its only page. */
+export function renderApp(base: ReactNode = <div data-page="base" />) {
+  act(() => appNavigator.replaceAll(base));
+  return render(<NavigatorView />);
+}
+
+/** The page or dialog on top of the stack, as its component type. */
+export const topType = () => (appNavigator.top?.element as ReactElement | undefined)?.type;
+export const toastText = () => currentToast.value?.text;
+export const loading = () => loadingVisible.value;
+
+/** Lets pending promises and the React updates they cause run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** The payload without the common fields the session adds to every request. */
+export function bodyOf(payload: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
+  return Object.fromEntries(keys.map((key) => [key, payload[key]]));
+}
