@@ -1,0 +1,75 @@
+import { Fragment, useEffect, useState } from 'react';
+import { DashedLine } from '../../common/dashed_line';
+import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { useRx } from '../../platform/rx';
+import { safeArea, sh, sw } from '../../platform/scaling';
+import { ANSWER_SECTIONS, QueryResultState, QueryResultType } from './query_result_state';
+import './attractions.css';
+
+const SECTION_COLOR = 0xff05142e;
+
+export interface QueryResultPageProps {
+  /** The attraction asked about. */
+  name: string;
+}
+
+/** The answer about one attraction: a spinner, then its four sections or an error text. */
+export function QueryResultPage({ name }: QueryResultPageProps) {
+  const [state] = useState(() => new QueryResultState(name));
+  const view = useRx(state.view);
+
+  useEffect(() => state.start(), [state]);
+
+  function content() {
+    switch (view.type) {
+      case QueryResultType.loading:
+        return (
+          <div className="pl-query-centre">
+            <div className="pl-query-centre-inner">
+              <div className="pl-query-spinner" role="progressbar" aria-label="加载中" />
+            </div>
+          </div>
+        );
+      case QueryResultType.error:
+        return (
+          <div className="pl-query-centre">
+            <div className="pl-query-centre-inner" data-testid="query-error">
+              {PLWidgetManager.addText(view.errorText, { fontSize: 16, textColor: 0xff999999 })}
+              <div style={{ height: 120 }} />
+            </div>
+          </div>
+        );
+      case QueryResultType.data:
+        return (
+          <div className="pl-query-sections" style={{ padding: `${sh(28)} ${sw(20)} 36px` }}>
+            {ANSWER_SECTIONS.map(({ heading, key }, index) => (
+              <Fragment key={key}>
+                {index > 0 && <DashedLine />}
+                <section aria-label={heading}>
+                  {PLWidgetManager.addText(heading, { fontSize: 18, fontWeight: 700, textColor: SECTION_COLOR })}
+                  <div style={{ height: 4 }} />
+                  {PLWidgetManager.addText(view.sections[key] ?? '', { fontSize: 16, textColor: SECTION_COLOR })}
+                </section>
+              </Fragment>
+            ))}
+          </div>
+        );
+    }
+  }
+
+  return (
+    <div className="pl-page pl-query-page" data-page="QueryResultPage">
+      <div className="pl-query-head" style={{ marginTop: `calc(${safeArea.top} + 12px)` }}>
+        <div className="pl-query-title">
+          <img src="asset/pl_destination_title.png" alt="" style={{ width: 24, marginRight: 4, flex: 'none' }} draggable={false} />
+          <h1 className="pl-query-name">{name}</h1>
+        </div>
+        <button type="button" className="pl-query-close" aria-label="关闭" onClick={() => appNavigator.pop()}>
+          <img src="asset/pl_site_close.png" alt="" style={{ width: 24 }} draggable={false} />
+        </button>
+      </div>
+      <div className="pl-query-body">{content()}</div>
+    </div>
+  );
+}
