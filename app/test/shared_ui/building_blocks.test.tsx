@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AntiClickUtils } from '../../src/common/anti_click_utils';
-import { dashSegments } from '../../src/common/dashed_line';
+import { DashedLine, dashedLinePainter } from '../../src/common/dashed_line';
 import { PLCommonHeadView } from '../../src/common/pl_common_head_view';
 import { PLColorManager } from '../../src/manager/pl_color_manager';
 import { PLWidgetManager } from '../../src/manager/pl_widget_manager';
@@ -138,11 +138,16 @@ describe('PLCommonHeadView', () => {
 });
 
 describe('DashedLine', () => {
-  it.each([
-    [12, [[0, 3], [5, 8], [10, 13]]],
-    [10, [[0, 3], [5, 8]]],
-    [0, []],
-  ])('on a %i-wide area the dashes are %j', (width, dashes) => {
-    expect(dashSegments(width, 3, 2)).toEqual(dashes);
+  it('repeats a 3 px dash in 0xFFDEE3EA and a 2 px gap, 1 high, 20 scaled above and below', () => {
+    render(<DashedLine />);
+    const line = screen.getByRole('separator');
+    expect(line.style.height).toBe('1px');
+    expect(line.style.marginTop).toBe(line.style.marginBottom);
+    expect(line.style.marginTop).toMatch(/^calc\(5\.333/);
+    expect(line.style.backgroundSize).toBe('5px 1px');
+    expect(line.style.backgroundImage).toContain('3px');
+    expect(dashedLinePainter.background(1).backgroundImage).toBe(
+      `linear-gradient(to right, ${PLColorManager.toCss(0xffdee3ea)} 3px, transparent 3px)`,
+    );
   });
 });
