@@ -2,7 +2,7 @@ import { WebPlugin } from '@capacitor/core';
 import { config } from '../../config';
 import { Rx } from '../rx';
 import type { PelimoChannelPlugin } from './definitions';
-import { showPermissionSheet } from './permission_sheet';
+import { showPermissionScreen } from '../permissions/stand_in_permission_screen';
 
 const DEVICE_ID_KEY = 'pelimo.host.deviceId';
 
@@ -46,6 +46,6 @@ export class PelimoChannelWeb extends WebPlugin implements PelimoChannelPlugin {
 
   async permission(): Promise<void> {
     permissionSheetRequests.value += 1;
-    showPermissionSheet();
+    showPermissionScreen({ title: '权限管理', section: '应用权限', showState: true, systemUi: 'permission-management' });
   }
 }

@@ -1,16 +1,16 @@
-// The browser host's answer to "pelimo_permission": its permission-management screen for this app,
-// drawn as system UI over the app, listing each permission with its current state.
-
 import { config } from '../../config';
-import { SETTINGS_PERMISSION_NAMES } from '../app_settings/web';
-import type { SystemPermission } from '../permissions/definitions';
-import { el, showSystemLayer } from '../permissions/stand_in_dom';
-import { isStandInGranted, setStandInGrantedFromSettings } from '../permissions/stand_in_store';
+import type { SystemPermission } from './definitions';
+import { el, showSystemLayer } from './stand_in_dom';
+import { isStandInGranted, setStandInGrantedFromSettings } from './stand_in_store';
 
-const GRANTED = '已允许';
-const NOT_GRANTED = '未允许';
+/** The permissions as the system's screens name them. */
+export const SETTINGS_PERMISSION_NAMES: ReadonlyArray<readonly [SystemPermission, string]> = [
+  ['photos', '照片和视频'],
+  ['storage', '存储'],
+  ['location', '位置信息'],
+];
 
-function permissionRow(permission: SystemPermission, name: string): HTMLElement {
+function permissionRow(permission: SystemPermission, name: string, showState: boolean): HTMLElement {
   const state = el('span', { fontSize: '13px', color: '#5f5e66' }, { 'data-permission-state': permission });
   const knob = el('span', { position: 'absolute', top: '4px', width: '20px', height: '20px', borderRadius: '50%', background: '#fff', transition: 'left 120ms' });
   const toggle = el(
@@ -21,7 +21,7 @@ function permissionRow(permission: SystemPermission, name: string): HTMLElement 
   );
   const paint = () => {
     const on = isStandInGranted(permission);
-    state.textContent = on ? GRANTED : NOT_GRANTED;
+    state.textContent = on ? '已允许' : '未允许';
     toggle.setAttribute('aria-checked', String(on));
     toggle.style.background = on ? '#4a5bd0' : '#c7c5d0';
     knob.style.left = on ? '28px' : '4px';
@@ -31,20 +31,35 @@ function permissionRow(permission: SystemPermission, name: string): HTMLElement 
     paint();
   });
   paint();
+  const label = showState ? [el('span', { fontSize: '16px' }, {}, [name]), state] : [el('span', { fontSize: '16px' }, {}, [name])];
   return el(
     'div',
     { display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '14px 24px' },
     { 'data-permission': permission },
-    [el('div', { display: 'flex', flexDirection: 'column', gap: '2px' }, {}, [el('span', { fontSize: '16px' }, {}, [name]), state]), toggle],
+    [el('div', { display: 'flex', flexDirection: 'column', gap: '2px' }, {}, label), toggle],
   );
 }
 
-/** Opens the sheet; its back arrow or Escape closes it. Returns the close function. */
-export function showPermissionSheet(): () => void {
+export interface PermissionScreenOptions {
+  /** The screen's title, e.g. "应用信息" or "权限管理". */
+  title: string;
+  /** The label above the permission rows. */
+  section: string;
+  /** Whether each row spells out its state under its name. */
+  showState: boolean;
+  /** Marks the screen for tests: `data-system-ui`. */
+  systemUi: string;
+}
+
+/**
+ * A system screen of this app's permissions, drawn over the app, with a switch per
+ * permission. Its back arrow or Escape closes it. Returns the close function.
+ */
+export function showPermissionScreen({ title, section, showState, systemUi }: PermissionScreenOptions): () => void {
   let remove = () => {};
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape') return;
-    // This screen belongs to the system: its back must not reach the app beneath.
+    // The screen belongs to the system: its back must not reach the app beneath.
     event.stopImmediatePropagation();
     close();
   };
@@ -62,15 +77,15 @@ export function showPermissionSheet(): () => void {
   const sheet = el(
     'div',
     { background: '#fcfbff', color: '#1b1b1f', display: 'flex', flexDirection: 'column', overflowY: 'auto' },
-    { role: 'dialog', 'aria-modal': 'true', 'aria-label': '权限管理', 'data-system-ui': 'permission-management' },
+    { role: 'dialog', 'aria-modal': 'true', 'aria-label': title, 'data-system-ui': systemUi },
     [
       el('div', { display: 'flex', alignItems: 'center', padding: 'calc(env(safe-area-inset-top, 0px) + 16px) 16px 8px' }, {}, [
         back,
-        el('span', { fontSize: '20px' }, {}, ['权限管理']),
+        el('span', { fontSize: '20px' }, {}, [title]),
       ]),
       el('div', { padding: '16px 24px 4px', fontSize: '22px', fontWeight: '500' }, {}, [config.appName]),
-      el('div', { padding: '4px 24px 12px', fontSize: '13px', color: '#5f5e66' }, {}, ['应用权限']),
-      ...SETTINGS_PERMISSION_NAMES.map(([permission, name]) => permissionRow(permission, name)),
+      el('div', { padding: '8px 24px 8px', fontSize: '14px', color: '#4a5bd0' }, {}, [section]),
+      ...SETTINGS_PERMISSION_NAMES.map(([permission, name]) => permissionRow(permission, name, showState)),
     ],
   );
   window.addEventListener('keydown', onKey, true);
