@@ -6,13 +6,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { Writable } from 'node:stream';
 import { AesTextCipher, DEFAULT_CIPHER_TEXTS } from '../app/src/session/aes_text_cipher';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/settings/settings';
 
 interface CannonResult {
-  requests: { average: number };
+  requests: { average: number; total: number };
   latency: { average: number; p99: number };
   non2xx: number;
   errors: number;
@@ -57,11 +58,16 @@ async function post(base: string, route: string, fields: Record<string, string>)
 
 async function run(name: string, options: Omit<CannonOptions, 'connections' | 'duration' | 'workers'>): Promise<CannonResult> {
   await autocannon({ ...options, connections: CONNECTIONS, duration: 2, workers: WORKERS }); // warm-up
+  const loopBefore = performance.eventLoopUtilization();
   const result = await autocannon({ ...options, connections: CONNECTIONS, duration: DURATION_S, workers: WORKERS });
+  // The servers share this thread and only one is loaded at a time: its busy time per request
+  // is the server's own cost, much steadier than throughput on a machine doing other work.
+  const busyMs = performance.eventLoopUtilization(loopBefore).active;
   const failures = result.non2xx + result.errors + result.timeouts;
   console.log(
     `${name.padEnd(12)} ${result.requests.average.toFixed(0).padStart(7)} req/s   ` +
-      `latency avg ${result.latency.average.toFixed(2)} ms, p99 ${result.latency.p99} ms` +
+      `latency avg ${result.latency.average.toFixed(2)} ms, p99 ${result.latency.p99} ms   ` +
+      `server busy ${((busyMs * 1000) / result.requests.total).toFixed(0)} µs/request` +
       (failures ? `   FAILURES: ${failures}` : ''),
   );
   return result;

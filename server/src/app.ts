@@ -1,34 +1,66 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { loggerOptions } from './logging';
+import path from 'node:path';
+import { AnswerService } from './answers/answer_service';
+import { createAnswerer } from './answers/create_answerer';
+import { Guide } from './answers/guide';
+import { RequestLogController, loggerOptions } from './logging';
 import { Messages, ResultCode } from './protocol/api_error';
 import { errorEnvelope } from './protocol/envelope';
 import { MAX_BODY_BYTES, createProtocol, registerApiRoutes } from './protocol/protocol';
 import { accountRoutes } from './routes/accounts';
-import { policyPageSettings, policyPagesRoutes } from './routes/policy_pages';
+import { answerRoutes } from './routes/answers';
+import { feedbackRoutes } from './routes/feedback';
+import { policyPagesRoutes } from './routes/policy_pages';
 import { promotionsRoutes } from './routes/promotions';
+import { registerSmsOutbox, smsRoutes } from './routes/sms';
 import { startConfigRoutes } from './routes/start_config';
+import { registerWechatStandIn } from './routes/wechat_stand_in';
 import type { Settings } from './settings/settings';
-import type { AccountStore } from './store/account_store';
+import { DevelopmentSmsSender } from './sms/development_sms_sender';
+import { SmsCodes } from './sms/sms_codes';
+import type { SmsSender } from './sms/sms_sender';
 import { openSqliteStore } from './store/sqlite_store';
+import type { Store } from './store/store';
 import { registerAppFiles } from './web/app_files';
 
 export interface AppOptions {
   /** A store the caller owns; without one the app opens `settings.databasePath` and closes it with itself. */
-  store?: AccountStore;
+  store?: Store;
+  /**
+   * Delivers SMS codes. Default: in development a sender that prints codes on the console
+   * (and feeds GET /dev/sms/outbox); in production none, so code requests are refused.
+   */
+  smsSender?: SmsSender | null;
+  /** Time-out of the OpenAI-compatible answerer's requests (tests). */
+  chatTimeoutMs?: number;
   /** Where log lines go (standard output when absent). */
   logStream?: NodeJS.WritableStream;
   /** false turns logging off (tests). */
   logging?: boolean;
 }
 
+// Paths of development stand-ins: never the app's page, and no API envelope either.
+const STAND_IN_PREFIXES = ['/dev/', '/wechat/'];
+const isStandInPath = (url: string) => STAND_IN_PREFIXES.some((prefix) => url.startsWith(prefix));
+
 /** Builds the whole server (API and the built app) without listening. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logging === false ? false : loggerOptions(settings, options.logStream),
+    logController: new RequestLogController(),
     bodyLimit: MAX_BODY_BYTES,
   });
   const store = options.store ?? openSqliteStore(settings.databasePath);
-  if (!options.store) app.addHook('onClose', () => store.close());
+  const smsSender = options.smsSender !== undefined ? options.smsSender : settings.development ? new DevelopmentSmsSender() : null;
+  if (!smsSender) app.log.warn('no SMS sender configured: "/v1/svc/sms" refuses code requests');
+  const codes = new SmsCodes(store, smsSender, settings.smsSecret);
+  const guide = new Guide(path.join(settings.contentDir, 'guide', 'attractions.json'));
+  const answers = new AnswerService(store, createAnswerer(settings, guide, options.chatTimeoutMs));
+  app.addHook('onClose', async () => {
+    // Answers still being written need the store.
+    await answers.settled();
+    if (!options.store) await store.close();
+  });
 
   const protocol = createProtocol(settings.ciphers);
 
@@ -40,18 +72,31 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal Server Error' : error.message);
   });
 
-  await app.register(policyPagesRoutes, { ...policyPageSettings(), contactEmail: settings.contactEmail });
+  await app.register(policyPagesRoutes, {
+    packageName: settings.packageName,
+    operatorName: settings.operatorName,
+    contactEmail: settings.contactEmail,
+  });
   const appFallback = await registerAppFiles(app, settings.appDir);
   app.setNotFoundHandler((request, reply) => {
+    if (isStandInPath(request.url)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     if (request.method === 'POST') return protocol.send(reply, errorEnvelope(ResultCode.notFound, Messages.notFound));
     if (request.method === 'GET' || request.method === 'HEAD') return appFallback(request, reply);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
+  if (settings.development) {
+    if (smsSender instanceof DevelopmentSmsSender) registerSmsOutbox(app, smsSender);
+    await registerWechatStandIn(app, settings);
+  }
+
   await registerApiRoutes(app, protocol, store, [
     ...startConfigRoutes(settings),
     ...promotionsRoutes(settings),
-    ...accountRoutes(store),
+    ...accountRoutes(store, codes),
+    ...smsRoutes(codes),
+    ...answerRoutes(answers),
+    ...feedbackRoutes(store),
   ]);
   return app;
 }

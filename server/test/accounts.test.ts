@@ -65,7 +65,6 @@ describe('sign-in', () => {
     ['a key that is not text', { udid: 42 }, 4002, '登录参数错误'],
     ['an overlong key', { qq: 'q'.repeat(257) }, 4002, '登录参数错误'],
     ['two kinds of key', { udid: 'x', wechat: 'y' }, 4002, '登录参数错误：只能使用一种登录方式'],
-    ['a phone number', { ccode: 86, phone: '13800000000', code: '123456' }, 4005, '暂不支持手机号登录'],
   ])('refuses %s', async (_name, body, code, message) => {
     const { envelope } = await callApi(app, '/tool/user/login/v1', body);
     expect(envelope).toEqual({ code, login: false, message, data: null });

@@ -85,6 +85,16 @@ describe('start configuration', () => {
   });
 });
 
+describe('maintenance switch', () => {
+  it('PELIMO_FAIL_CONFIG=1 refuses the start configuration and nothing else', async () => {
+    const failing = await testApp(testSettings(temp.dir, { PELIMO_CONTENT_DIR: contentDir, PELIMO_FAIL_CONFIG: '1' }));
+    const [config, promotionsAnswer] = [await callApi(failing, '/tool/ft/loadData'), await callApi(failing, '/tool/ad/pelimo')];
+    await failing.close();
+    expect(config.envelope).toEqual({ code: 5003, login: false, message: '服务维护中，请稍后再试', data: null });
+    expect(promotionsAnswer.envelope.code).toBe(0);
+  });
+});
+
 describe('promotions', () => {
   it('serves the committed record: promotions off', async () => {
     const file = JSON.parse(readFileSync(path.join(CONTENT, 'promotions.json'), 'utf8'));

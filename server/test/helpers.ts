@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { AesTextCipher, DEFAULT_CIPHER_TEXTS } from '../../app/src/session/aes_text_cipher';
 import { buildApp, type AppOptions } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings/settings';
+import { DevelopmentSmsSender } from '../src/sms/development_sms_sender';
 
 export const requestCipher = new AesTextCipher(DEFAULT_CIPHER_TEXTS.requestKey, DEFAULT_CIPHER_TEXTS.requestIv);
 export const responseCipher = new AesTextCipher(DEFAULT_CIPHER_TEXTS.responseKey, DEFAULT_CIPHER_TEXTS.responseIv);
@@ -31,8 +32,10 @@ export function testSettings(dir: string, env: Record<string, string> = {}): Set
   });
 }
 
+/** The app without logging; in development its SMS codes go to the outbox only, not the console. */
 export function testApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  return buildApp(settings, { logging: false, ...options });
+  const smsSender = settings.development ? new DevelopmentSmsSender(() => {}) : undefined;
+  return buildApp(settings, { logging: false, smsSender, ...options });
 }
 
 export interface RawBody {

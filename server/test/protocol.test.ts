@@ -2,7 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AesTextCipher, DEFAULT_CIPHER_TEXTS, bytesToBase64 } from '../../app/src/session/aes_text_cipher';
-import type { AccountStore } from '../src/store/account_store';
+import type { Store } from '../src/store/store';
 import { openSqliteStore } from '../src/store/sqlite_store';
 import {
   callApi,
@@ -113,7 +113,7 @@ describe('cipher settings', () => {
 
 describe('a failing store', () => {
   it('answers a generic error envelope without internals', async () => {
-    const broken: AccountStore = {
+    const broken: Store = {
       ...openSqliteStore(':memory:'),
       findOrCreateUser: async () => {
         throw new Error('disk I/O error at /secret/path');

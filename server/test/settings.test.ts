@@ -17,12 +17,29 @@ describe('settings', () => {
       contentDir: path.join(REPO_ROOT, 'server/content'),
       development: true,
       contactEmail: 'support@pelimo.example',
-      wechatAppId: null,
-      wechatAppSecret: null,
+      wechatAppId: 'wx-pelimo-dev',
+      wechatAppSecret: 'dev-secret',
       qqAppId: null,
       qqAppKey: null,
+      smsSecret: null,
+      answerer: 'builtin',
+      failConfig: false,
     });
     expect(settings.ciphers).toEqual(DEFAULT_CIPHER_TEXTS);
+  });
+
+  it('has no WeChat stand-in credentials in production', () => {
+    expect(loadSettings({ NODE_ENV: 'production' })).toMatchObject({ wechatAppId: null, wechatAppSecret: null });
+    expect(loadSettings({ NODE_ENV: 'production', PELIMO_WECHAT_APP_ID: 'wx-real' }).wechatAppId).toBe('wx-real');
+  });
+
+  it('reads the chat answerer and strips the trailing slash of its URL', () => {
+    const settings = loadSettings({
+      PELIMO_ANSWERER: 'openai',
+      PELIMO_OPENAI_BASE_URL: 'http://127.0.0.1:9999/v1/',
+      PELIMO_OPENAI_MODEL: 'guide-model',
+    });
+    expect(settings).toMatchObject({ answerer: 'openai', openaiBaseUrl: 'http://127.0.0.1:9999/v1', openaiModel: 'guide-model', openaiApiKey: null });
   });
 
   it('reads the environment', () => {
@@ -45,6 +62,10 @@ describe('settings', () => {
     [{ PELIMO_REQUEST_KEY: 'short' }, 'PELIMO_REQUEST_KEY'],
     [{ PELIMO_RESPONSE_IV: 'x'.repeat(17) }, 'PELIMO_RESPONSE_IV'],
     [{ PELIMO_LOG_LEVEL: 'loud' }, 'PELIMO_LOG_LEVEL'],
+    [{ PELIMO_ANSWERER: 'gpt' }, 'PELIMO_ANSWERER'],
+    [{ PELIMO_ANSWERER: 'openai', PELIMO_OPENAI_MODEL: 'm' }, 'PELIMO_OPENAI_BASE_URL'],
+    [{ PELIMO_OPENAI_BASE_URL: 'file:///etc/passwd' }, 'PELIMO_OPENAI_BASE_URL'],
+    [{ PELIMO_FAIL_CONFIG: 'yes' }, 'PELIMO_FAIL_CONFIG'],
   ])('refuses %j naming the variable', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });
@@ -59,11 +80,17 @@ describe('settings', () => {
       PELIMO_RESPONSE_KEY: 'k'.repeat(32),
       PELIMO_REQUEST_IV: 'i'.repeat(16),
       PELIMO_RESPONSE_IV: 'i'.repeat(16),
+      PELIMO_ANSWERER: 'openai',
+      PELIMO_OPENAI_BASE_URL: 'http://127.0.0.1:9/v1',
+      PELIMO_FAIL_CONFIG: '1',
     };
-    const defaults = JSON.stringify(loadSettings({}));
-    const unread = SETTINGS_TABLE.map((row) => row.name).filter(
-      (name) => JSON.stringify(loadSettings({ [name]: samples[name] ?? '/sample' })) === defaults,
-    );
+    // Variables that only mean something together with others are read against those.
+    const chat = { PELIMO_OPENAI_BASE_URL: 'http://127.0.0.1:9/v1', PELIMO_OPENAI_MODEL: 'm' };
+    const companions: Record<string, Record<string, string>> = { PELIMO_ANSWERER: chat };
+    const unread = SETTINGS_TABLE.map((row) => row.name).filter((name) => {
+      const base = companions[name] ?? {};
+      return JSON.stringify(loadSettings({ ...base, [name]: samples[name] ?? '/sample' })) === JSON.stringify(loadSettings(base));
+    });
     expect(unread).toEqual([]);
   });
 });

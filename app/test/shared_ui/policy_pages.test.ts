@@ -3,7 +3,8 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../src/config';
-import { policyPageSettings, policyPagesRoutes, type PolicyPagesOptions } from '../../../server/src/routes/policy_pages';
+import { policyPagesRoutes, type PolicyPagesOptions } from '../../../server/src/routes/policy_pages';
+import { loadSettings } from '../../../server/src/settings/settings';
 
 const CONTENT_DIR = fileURLToPath(new URL('../../../server/content/policies/', import.meta.url));
 const PAGES = Object.values(config.policyUrls).map((url) => url.slice(url.lastIndexOf('/') + 1));
@@ -75,6 +76,6 @@ describe('policy pages', () => {
     ],
     [{ PELIMO_PACKAGE_NAME: '', PELIMO_OPERATOR_NAME: '  ' }, ['com.pelimo.guide', 'Pelimo 运营团队', 'support@pelimo.example']],
   ])('settings from the environment %j', (env, [packageName, operatorName, contactEmail]) => {
-    expect(policyPageSettings(env)).toMatchObject({ packageName, operatorName, contactEmail });
+    expect(loadSettings(env)).toMatchObject({ packageName, operatorName, contactEmail });
   });
 });

@@ -4,11 +4,19 @@ export const ResultCode = {
   badRequest: 4000,
   undecryptable: 4001,
   invalidParameter: 4002,
+  /** A signed request whose signature or time does not check out. */
+  badSignature: 4003,
   notFound: 4004,
   unsupported: 4005,
+  /** A wrong, used or expired SMS code. */
+  codeRejected: 4006,
   loginRequired: 4010,
   tooLarge: 4013,
+  /** A per-number limit of SMS codes was reached. */
+  tooManyRequests: 4029,
   internal: 5000,
+  /** The service is switched off or cannot work right now (maintenance, no SMS sender). */
+  unavailable: 5003,
 } as const;
 
 export type ResultCodeValue = (typeof ResultCode)[keyof typeof ResultCode];
@@ -38,4 +46,5 @@ export const Messages = {
 export const badRequest = (message: string = Messages.badRequest) => new ApiError(ResultCode.badRequest, message);
 export const invalidParameter = (message: string) => new ApiError(ResultCode.invalidParameter, message);
 export const unsupported = (message: string) => new ApiError(ResultCode.unsupported, message);
+export const unavailable = (message: string) => new ApiError(ResultCode.unavailable, message);
 export const loginExpired = () => new ApiError(ResultCode.loginRequired, Messages.loginExpired, true);

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { AccountStore } from '../store/account_store';
 
 /** The signed-in user of a request whose "userId" and "token" the store accepted. */
@@ -18,7 +18,7 @@ export function newToken(): string {
 
 /** Tokens are kept only as this hash, so a copy of the database signs nobody in. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export function parseUserId(text: string): number | null {

@@ -1,4 +1,4 @@
-import type { AesTextCipher } from '../../../app/src/session/aes_text_cipher';
+import type { TextCipher } from './text_cipher';
 import { ResultCode, type ResultCodeValue } from './api_error';
 
 export interface Envelope {
@@ -18,6 +18,6 @@ export function errorEnvelope(code: ResultCodeValue, message: string, login = fa
 }
 
 /** The answer body: the envelope's compact JSON, encrypted with the response cipher. */
-export function encodeEnvelope(cipher: AesTextCipher, envelope: Envelope): string {
+export function encodeEnvelope(cipher: TextCipher, envelope: Envelope): string {
   return cipher.encrypt(JSON.stringify(envelope));
 }

@@ -1,6 +1,5 @@
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AesTextCipher } from '../../../app/src/session/aes_text_cipher';
 import type { CipherTexts } from '../settings/settings';
 import type { AccountStore } from '../store/account_store';
 import { ApiError, Messages, ResultCode, badRequest, loginExpired } from './api_error';
@@ -8,13 +7,14 @@ import type { ApiRoute } from './api_route';
 import { authenticate } from './auth';
 import { encodeEnvelope, errorEnvelope, successEnvelope, type Envelope } from './envelope';
 import { MAX_FIELD_BYTES, decodeRequest } from './request_decoder';
+import { NodeAesTextCipher, type TextCipher } from './text_cipher';
 
 /** Requests announcing more than this are refused before their body is read. */
 export const MAX_BODY_BYTES = 256 * 1024;
 
 export interface Protocol {
   /** The cipher that request payloads are decrypted with. */
-  requestCipher: AesTextCipher;
+  requestCipher: TextCipher;
   /** Sends an envelope the way every API answer goes out: encrypted text, HTTP 200. */
   send(reply: FastifyReply, envelope: Envelope): FastifyReply;
   /** The answer to a failure while reading the request (before any route ran) or inside a route. */
@@ -43,8 +43,8 @@ function internalFailure(request: FastifyRequest, error: unknown): Envelope {
 }
 
 export function createProtocol(ciphers: CipherTexts): Protocol {
-  const requestCipher = new AesTextCipher(ciphers.requestKey, ciphers.requestIv);
-  const responseCipher = new AesTextCipher(ciphers.responseKey, ciphers.responseIv);
+  const requestCipher = new NodeAesTextCipher(ciphers.requestKey, ciphers.requestIv);
+  const responseCipher = new NodeAesTextCipher(ciphers.responseKey, ciphers.responseIv);
   const protocol: Protocol = {
     requestCipher,
     send(reply, envelope) {
@@ -79,10 +79,10 @@ export async function registerApiRoutes(
     },
   });
 
-  app.addHook('onRequest', async (request) => {
-    if (request.method !== 'POST') return;
-    const announced = Number(request.headers['content-length'] ?? 0);
-    if (announced > MAX_BODY_BYTES) throw new ApiError(ResultCode.tooLarge, Messages.tooLarge);
+  // A callback hook: it runs on every request, and an async one costs a promise each time.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const announced = request.method === 'POST' ? Number(request.headers['content-length'] ?? 0) : 0;
+    done(announced > MAX_BODY_BYTES ? new ApiError(ResultCode.tooLarge, Messages.tooLarge) : undefined);
   });
 
   for (const route of routes) {

@@ -1,4 +1,4 @@
-import type { AesTextCipher } from '../../../app/src/session/aes_text_cipher';
+import type { TextCipher } from './text_cipher';
 import { ApiError, Messages, ResultCode, badRequest } from './api_error';
 
 export type JsonObject = Record<string, unknown>;
@@ -22,7 +22,7 @@ function formText(body: Record<string, unknown>, name: string): string | undefin
   return value;
 }
 
-function decryptPayload(cipher: AesTextCipher, req: string): JsonObject {
+function decryptPayload(cipher: TextCipher, req: string): JsonObject {
   let text: string;
   try {
     text = cipher.decrypt(req);
@@ -40,7 +40,7 @@ function decryptPayload(cipher: AesTextCipher, req: string): JsonObject {
 }
 
 /** Turns the multipart fields of a request into its decrypted payload and plain credentials. */
-export function decodeRequest(cipher: AesTextCipher, body: unknown): DecodedRequest {
+export function decodeRequest(cipher: TextCipher, body: unknown): DecodedRequest {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest();
   const fields = body as Record<string, unknown>;
   const req = formText(fields, 'req');

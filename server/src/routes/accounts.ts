@@ -1,6 +1,7 @@
 import { invalidParameter, loginExpired } from '../protocol/api_error';
 import { publicRoute, userRoute, type ApiRoute } from '../protocol/api_route';
 import type { JsonObject } from '../protocol/request_decoder';
+import type { SmsCodes } from '../sms/sms_codes';
 import type { AccountStore, SignInKind } from '../store/account_store';
 import { isPhoneSignIn, signInWithPhone } from './phone_sign_in';
 import { issueSession, signInAnswer } from './sign_in_answer';
@@ -8,12 +9,13 @@ import { issueSession, signInAnswer } from './sign_in_answer';
 /** Sign-in keys that need no proof beyond the key itself. */
 const KEY_KINDS = ['udid', 'wechat', 'qq'] as const satisfies readonly SignInKind[];
 export const MAX_SIGN_IN_KEY_LENGTH = 256;
+const ONE_METHOD_ONLY = '登录参数错误：只能使用一种登录方式';
 
 function signInKey(payload: JsonObject): { kind: SignInKind; key: string } | null {
   const present = KEY_KINDS.filter((kind) => payload[kind] !== undefined && payload[kind] !== null);
   if (present.length === 0) return null;
   // Two keys in one request would leave it open which account is meant.
-  if (present.length > 1) throw invalidParameter('登录参数错误：只能使用一种登录方式');
+  if (present.length > 1) throw invalidParameter(ONE_METHOD_ONLY);
   const kind = present[0];
   const key = payload[kind];
   if (typeof key !== 'string' || key.trim() === '' || key.length > MAX_SIGN_IN_KEY_LENGTH) {
@@ -30,7 +32,7 @@ function bodyUserId(payload: JsonObject): number | null {
   return null;
 }
 
-export function accountRoutes(store: AccountStore): ApiRoute[] {
+export function accountRoutes(store: AccountStore, codes: SmsCodes): ApiRoute[] {
   return [
     userRoute('/tool/user/autoLogin', async (payload, auth) => {
       if (bodyUserId(payload) !== auth.userId) throw loginExpired();
@@ -39,13 +41,15 @@ export function accountRoutes(store: AccountStore): ApiRoute[] {
 
     publicRoute('/tool/user/login/v1', async (payload) => {
       const signIn = signInKey(payload);
+      const phone = isPhoneSignIn(payload);
+      if (signIn && phone) throw invalidParameter(ONE_METHOD_ONLY);
       if (signIn) return issueSession(store, await store.findOrCreateUser(signIn.kind, signIn.key));
-      if (isPhoneSignIn(payload)) return signInWithPhone(store, payload);
+      if (phone) return signInWithPhone(store, codes, payload);
       throw invalidParameter('缺少登录参数');
     }),
 
     userRoute('/api/user/logout', async (_payload, auth) => {
-      // The cascade takes the user's keys, tokens and records with it.
+      // The cascade takes the user's keys, tokens, conversations and feedback with it.
       if (!(await store.deleteUser(auth.userId))) throw loginExpired();
       return true;
     }),

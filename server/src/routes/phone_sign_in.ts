@@ -1,7 +1,9 @@
-import { unsupported } from '../protocol/api_error';
+import { invalidParameter } from '../protocol/api_error';
 import type { JsonObject } from '../protocol/request_decoder';
+import type { SmsCodes } from '../sms/sms_codes';
+import { checkedPhone } from '../sms/sms_request';
 import type { AccountStore } from '../store/account_store';
-import type { SignInAnswer } from './sign_in_answer';
+import { issueSession, type SignInAnswer } from './sign_in_answer';
 
 /** Members of a phone-number sign-in body: "ccode" (86), "phone", "code" (the SMS code). */
 export const PHONE_SIGN_IN_MEMBERS = ['ccode', 'phone', 'code'] as const;
@@ -10,10 +12,11 @@ export function isPhoneSignIn(payload: JsonObject): boolean {
   return PHONE_SIGN_IN_MEMBERS.some((member) => member in payload);
 }
 
-/**
- * Phone-number sign-in: checks the SMS code, then finds or creates the account under
- * the sign-in kind "phone". Not offered yet.
- */
-export async function signInWithPhone(_store: AccountStore, _payload: JsonObject): Promise<SignInAnswer> {
-  throw unsupported('暂不支持手机号登录');
+/** Phone-number sign-in: checks the SMS code, then finds or creates the account of kind "phone". */
+export async function signInWithPhone(store: AccountStore, codes: SmsCodes, payload: JsonObject): Promise<SignInAnswer> {
+  const phone = checkedPhone(payload, 86);
+  const code = payload.code;
+  if (typeof code !== 'string' || code.trim() === '') throw invalidParameter('请输入验证码');
+  await codes.verify(phone, code);
+  return issueSession(store, await store.findOrCreateUser('phone', phone));
 }

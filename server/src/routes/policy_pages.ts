@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
 import { BUILD_DEFAULTS } from '../../../app/src/build_defaults';
+import { DEFAULT_OPERATOR_NAME } from '../settings/settings';
 
 export interface PolicyPagesOptions {
   /** The app's package name: the pages live under "/account/<packageName>/". */
@@ -14,29 +15,10 @@ export interface PolicyPagesOptions {
   contentDir?: string;
 }
 
-export const DEFAULT_OPERATOR_NAME = 'Pelimo 运营团队';
-export const DEFAULT_CONTACT_EMAIL = 'support@pelimo.example';
 const DEFAULT_CONTENT_DIR = fileURLToPath(new URL('../../content/policies/', import.meta.url));
 
 const PACKAGE_NAME = /^[A-Za-z0-9_]+(\.[A-Za-z0-9_]+)*$/;
 const PAGE_FILE = /^([a-z0-9_]+)\.html$/;
-
-type Env = Record<string, string | undefined>;
-
-function envText(env: Env, name: string, fallback: string): string {
-  const value = env[name]?.trim();
-  return value ? value : fallback;
-}
-
-/** The pages' settings from the environment, with their defaults. */
-export function policyPageSettings(env: Env = process.env): Required<PolicyPagesOptions> {
-  return {
-    packageName: envText(env, 'PELIMO_PACKAGE_NAME', BUILD_DEFAULTS.packageName),
-    operatorName: envText(env, 'PELIMO_OPERATOR_NAME', DEFAULT_OPERATOR_NAME),
-    contactEmail: envText(env, 'PELIMO_CONTACT_EMAIL', DEFAULT_CONTACT_EMAIL),
-    contentDir: DEFAULT_CONTENT_DIR,
-  };
-}
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -94,7 +76,13 @@ ${body}
  * The bodies are read on every request, so an operator's edit shows at once.
  */
 export const policyPagesRoutes: FastifyPluginAsync<PolicyPagesOptions> = async (app, options) => {
-  const settings = { ...policyPageSettings(), ...options };
+  const settings = {
+    packageName: BUILD_DEFAULTS.packageName,
+    operatorName: DEFAULT_OPERATOR_NAME,
+    contactEmail: 'support@pelimo.example',
+    contentDir: DEFAULT_CONTENT_DIR,
+    ...options,
+  };
   if (!PACKAGE_NAME.test(settings.packageName)) throw new Error(`PELIMO_PACKAGE_NAME is not a package name: "${settings.packageName}"`);
   // Only the files present at start are pages; a request names one of them or gets a 404.
   const pages = new Map<string, string>();

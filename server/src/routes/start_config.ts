@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import { unavailable } from '../protocol/api_error';
 import { publicRoute, type ApiRoute } from '../protocol/api_route';
 import type { Settings } from '../settings/settings';
 import { JsonContentFile } from './json_content_file';
@@ -55,10 +56,14 @@ function pickEditable(fileValue: unknown, log: FastifyBaseLogger): EditableMembe
   return members;
 }
 
+/** The refusal while PELIMO_FAIL_CONFIG=1. */
+export const MAINTENANCE_MESSAGE = '服务维护中，请稍后再试';
+
 export function startConfigRoutes(settings: Settings): ApiRoute[] {
   const file = new JsonContentFile(path.join(settings.contentDir, 'start_config.json'), pickEditable);
   return [
     publicRoute('/tool/ft/loadData', async (_payload, _auth, { log }) => {
+      if (settings.failConfig) throw unavailable(MAINTENANCE_MESSAGE);
       const configVo: StartConfig = {
         complaintContent: settings.contactEmail,
         ...(await file.read(log)),

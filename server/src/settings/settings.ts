@@ -1,6 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { BUILD_DEFAULTS } from '../../../app/src/build_defaults';
 import { DEFAULT_CIPHER_TEXTS } from '../../../app/src/session/aes_text_cipher';
+
+export const DEFAULT_OPERATOR_NAME = 'Pelimo 运营团队';
 
 const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
@@ -21,11 +24,28 @@ export interface Settings {
   contentDir: string;
   logLevel: string;
   contactEmail: string;
+  /** The app's package name: the policy pages live under "/account/<packageName>/". */
+  packageName: string;
+  /** The operator named in the policy pages. */
+  operatorName: string;
   wechatAppId: string | null;
   wechatAppSecret: string | null;
   qqAppId: string | null;
   qqAppKey: string | null;
+  /** Key of the SMS code hashes; null: a random key per process (codes do not survive a restart). */
+  smsSecret: string | null;
+  answerer: AnswererKind;
+  openaiBaseUrl: string | null;
+  openaiApiKey: string | null;
+  openaiModel: string | null;
+  /** Makes the start configuration fail, to watch the app's retry path. */
+  failConfig: boolean;
 }
+
+export type AnswererKind = 'builtin' | 'openai';
+
+/** Stand-in WeChat credentials of development mode, so WeChat sign-in works in a browser. */
+export const DEVELOPMENT_WECHAT = { appId: 'wx-pelimo-dev', appSecret: 'dev-secret' } as const;
 
 export interface SettingRow {
   name: string;
@@ -44,13 +64,21 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
   { name: 'PELIMO_RESPONSE_IV', default: DEFAULT_CIPHER_TEXTS.responseIv, meaning: 'AES IV of answers, 16 ASCII characters' },
   { name: 'NODE_ENV', default: '(unset)', meaning: '"production" turns development stand-ins off; anything else is development mode' },
   { name: 'PELIMO_APP_DIR', default: 'app/dist', meaning: 'folder of the built app served at "/"' },
-  { name: 'PELIMO_CONTENT_DIR', default: 'server/content', meaning: 'folder of the editable start configuration and promotions files' },
+  { name: 'PELIMO_CONTENT_DIR', default: 'server/content', meaning: 'folder of the editable start configuration, promotions and guide files (see server/content/README.md)' },
   { name: 'PELIMO_LOG_LEVEL', default: 'info', meaning: 'log level (fatal, error, warn, info, debug, trace, silent)' },
   { name: 'PELIMO_CONTACT_EMAIL', default: 'support@pelimo.example', meaning: 'contact address sent as "complaintContent" in the start configuration' },
-  { name: 'PELIMO_WECHAT_APP_ID', default: '(none)', meaning: 'WeChat app id sent in the start configuration' },
-  { name: 'PELIMO_WECHAT_APP_SECRET', default: '(none)', meaning: 'WeChat app secret sent in the start configuration (secret: environment only)' },
+  { name: 'PELIMO_PACKAGE_NAME', default: BUILD_DEFAULTS.packageName, meaning: 'package name of the app, in the policy page addresses "/account/<package>/…"' },
+  { name: 'PELIMO_OPERATOR_NAME', default: DEFAULT_OPERATOR_NAME, meaning: 'the operator named in the policy pages' },
+  { name: 'PELIMO_WECHAT_APP_ID', default: `(none; "${DEVELOPMENT_WECHAT.appId}" in development)`, meaning: 'WeChat app id sent in the start configuration; the development stand-in of the token exchange checks it' },
+  { name: 'PELIMO_WECHAT_APP_SECRET', default: `(none; "${DEVELOPMENT_WECHAT.appSecret}" in development)`, meaning: 'WeChat app secret sent in the start configuration (secret: environment only)' },
   { name: 'PELIMO_QQ_APP_ID', default: '(none)', meaning: 'QQ app id sent in the start configuration' },
   { name: 'PELIMO_QQ_APP_KEY', default: '(none)', meaning: 'QQ app key sent in the start configuration (secret: environment only)' },
+  { name: 'PELIMO_SMS_SECRET', default: '(random per process)', meaning: 'key of the HMAC under which SMS codes are stored; set it so codes survive a restart or work across instances (secret: environment only)' },
+  { name: 'PELIMO_ANSWERER', default: 'builtin', meaning: '"builtin" answers attraction questions from the guide file; "openai" asks an OpenAI-compatible chat endpoint and falls back to the built-in answer' },
+  { name: 'PELIMO_OPENAI_BASE_URL', default: '(none)', meaning: 'base URL of the chat endpoint, e.g. http://127.0.0.1:11434/v1 ("/chat/completions" is appended); required with PELIMO_ANSWERER=openai' },
+  { name: 'PELIMO_OPENAI_API_KEY', default: '(none)', meaning: 'bearer key of the chat endpoint, when it needs one (secret: environment only, never logged)' },
+  { name: 'PELIMO_OPENAI_MODEL', default: '(none)', meaning: 'model name sent to the chat endpoint; required with PELIMO_ANSWERER=openai' },
+  { name: 'PELIMO_FAIL_CONFIG', default: '0', meaning: '"1" makes "/tool/ft/loadData" answer the error "服务维护中，请稍后再试", to watch the app retry and give up' },
 ];
 
 const LOG_LEVELS = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
@@ -59,7 +87,7 @@ type Env = Record<string, string | undefined>;
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
+  return value === undefined || value.trim() === '' ? fallback : value;
 }
 
 function optionalText(env: Env, name: string): string | null {
@@ -81,34 +109,79 @@ function cipherText(env: Env, name: string, fallback: string, bytes: number): st
   return value;
 }
 
+function flag(env: Env, name: string): boolean {
+  const value = text(env, name, '0');
+  if (value !== '0' && value !== '1') throw new Error(`${name} must be 0 or 1, got "${value}"`);
+  return value === '1';
+}
+
+function answererKind(env: Env): AnswererKind {
+  const value = text(env, 'PELIMO_ANSWERER', 'builtin');
+  if (value !== 'builtin' && value !== 'openai') throw new Error(`PELIMO_ANSWERER must be builtin or openai, got "${value}"`);
+  return value;
+}
+
+function httpUrl(env: Env, name: string): string | null {
+  const value = optionalText(env, name);
+  if (value === null) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an http or https URL, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https URL, got "${value}"`);
+  return value.replace(/\/+$/, '');
+}
+
 function pathSetting(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value ? path.resolve(value) : path.join(REPO_ROOT, fallback);
+}
+
+/** The database file alone, for tools that need nothing else. */
+export function databasePath(env: Env = process.env): string {
+  return pathSetting(env, 'PELIMO_DB', 'data/pelimo.sqlite');
 }
 
 /** Reads the settings from the environment; throws with the variable's name on an unusable value. */
 export function loadSettings(env: Env = process.env): Settings {
   const logLevel = text(env, 'PELIMO_LOG_LEVEL', 'info');
   if (!LOG_LEVELS.has(logLevel)) throw new Error(`PELIMO_LOG_LEVEL must be one of ${[...LOG_LEVELS].join(', ')}`);
+  const development = env.NODE_ENV !== 'production';
+  const answerer = answererKind(env);
+  const openaiBaseUrl = httpUrl(env, 'PELIMO_OPENAI_BASE_URL');
+  const openaiModel = optionalText(env, 'PELIMO_OPENAI_MODEL');
+  if (answerer === 'openai' && (openaiBaseUrl === null || openaiModel === null)) {
+    throw new Error('PELIMO_ANSWERER=openai needs PELIMO_OPENAI_BASE_URL and PELIMO_OPENAI_MODEL');
+  }
   return {
     port: port(env),
     host: text(env, 'HOST', '127.0.0.1'),
-    databasePath: pathSetting(env, 'PELIMO_DB', 'data/pelimo.sqlite'),
+    databasePath: databasePath(env),
     ciphers: {
       requestKey: cipherText(env, 'PELIMO_REQUEST_KEY', DEFAULT_CIPHER_TEXTS.requestKey, 32),
       requestIv: cipherText(env, 'PELIMO_REQUEST_IV', DEFAULT_CIPHER_TEXTS.requestIv, 16),
       responseKey: cipherText(env, 'PELIMO_RESPONSE_KEY', DEFAULT_CIPHER_TEXTS.responseKey, 32),
       responseIv: cipherText(env, 'PELIMO_RESPONSE_IV', DEFAULT_CIPHER_TEXTS.responseIv, 16),
     },
-    development: env.NODE_ENV !== 'production',
+    development,
     appDir: pathSetting(env, 'PELIMO_APP_DIR', 'app/dist'),
     contentDir: pathSetting(env, 'PELIMO_CONTENT_DIR', 'server/content'),
     logLevel,
     contactEmail: text(env, 'PELIMO_CONTACT_EMAIL', 'support@pelimo.example'),
-    wechatAppId: optionalText(env, 'PELIMO_WECHAT_APP_ID'),
-    wechatAppSecret: optionalText(env, 'PELIMO_WECHAT_APP_SECRET'),
+    packageName: text(env, 'PELIMO_PACKAGE_NAME', BUILD_DEFAULTS.packageName),
+    operatorName: text(env, 'PELIMO_OPERATOR_NAME', DEFAULT_OPERATOR_NAME),
+    wechatAppId: optionalText(env, 'PELIMO_WECHAT_APP_ID') ?? (development ? DEVELOPMENT_WECHAT.appId : null),
+    wechatAppSecret: optionalText(env, 'PELIMO_WECHAT_APP_SECRET') ?? (development ? DEVELOPMENT_WECHAT.appSecret : null),
     qqAppId: optionalText(env, 'PELIMO_QQ_APP_ID'),
     qqAppKey: optionalText(env, 'PELIMO_QQ_APP_KEY'),
+    smsSecret: optionalText(env, 'PELIMO_SMS_SECRET'),
+    answerer,
+    openaiBaseUrl,
+    openaiApiKey: optionalText(env, 'PELIMO_OPENAI_API_KEY'),
+    openaiModel,
+    failConfig: flag(env, 'PELIMO_FAIL_CONFIG'),
   };
 }
 

@@ -3,12 +3,16 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { AccountStore, SignInKind } from './account_store';
 import { SCHEMA_SQL } from './schema';
+import { sqliteConversations } from './sqlite_conversations';
+import { sqliteFeedback } from './sqlite_feedback';
+import { sqliteSmsCodes } from './sqlite_sms_codes';
+import type { Store } from './store';
 
 /** Older sessions of a user are dropped beyond this many, so repeated sign-ins cannot grow the table without end. */
 export const MAX_TOKENS_PER_USER = 20;
 
 /** Opens (and creates) the SQLite store; `file` ":memory:" gives a throwaway one. */
-export function openSqliteStore(file: string): AccountStore {
+export function openSqliteStore(file: string): Store {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -49,7 +53,7 @@ export function openSqliteStore(file: string): AccountStore {
     pruneTokens.run(userId, userId, MAX_TOKENS_PER_USER);
   });
 
-  return {
+  const accounts: AccountStore = {
     async findOrCreateUser(kind, key) {
       return findOrCreate.immediate(kind, key);
     },
@@ -66,4 +70,5 @@ export function openSqliteStore(file: string): AccountStore {
       if (db.open) db.close();
     },
   };
+  return { ...accounts, ...sqliteSmsCodes(db), ...sqliteConversations(db), ...sqliteFeedback(db) };
 }

@@ -1,0 +1,20 @@
+/** One question to the answering service and its answer as far as it was produced. */
+export interface Conversation {
+  id: string;
+  userId: number;
+  question: string;
+  /** The complete answer, or null while it is being produced. */
+  answer: string | null;
+  /** How many parts of the answer polls have shown so far. */
+  revealed: number;
+  createdAt: number;
+}
+
+export interface ConversationStore {
+  createConversation(conversation: Pick<Conversation, 'id' | 'userId' | 'question' | 'createdAt'>): Promise<void>;
+  findConversation(id: string): Promise<Conversation | null>;
+  /** Keeps the answer unless one was kept already. */
+  saveAnswer(id: string, answer: string): Promise<void>;
+  saveRevealed(id: string, revealed: number): Promise<void>;
+  deleteConversationsBefore(time: number): Promise<void>;
+}

@@ -1,0 +1,26 @@
+/** What is kept per phone number: the pending code, if any, and the send counters. */
+export interface SmsCodeRecord {
+  /** Hash of the pending code; null once it was used, killed or never delivered. */
+  codeHash: string | null;
+  sentAt: number;
+  wrongTries: number;
+  /** The calendar day `dayCount` counts sends for. */
+  day: number;
+  dayCount: number;
+}
+
+/** The record to keep (null deletes it) and what the change tells its caller. */
+export interface SmsCodeChange<T> {
+  next: SmsCodeRecord | null;
+  result: T;
+}
+
+export interface SmsCodeStore {
+  /**
+   * Runs `change` on the number's record and stores its `next`, all in one transaction,
+   * so two requests for the same number cannot both pass a limit. `change` must be synchronous.
+   */
+  changeSmsCode<T>(phone: string, change: (current: SmsCodeRecord | null) => SmsCodeChange<T>): Promise<T>;
+  /** Forgets numbers that were last sent a code before `time`. */
+  pruneSmsCodes(before: number): Promise<void>;
+}

@@ -1,0 +1,50 @@
+import type { Database } from 'better-sqlite3';
+import type { ConversationStore } from './conversation_store';
+
+interface Row {
+  id: string;
+  user_id: number;
+  question: string;
+  answer: string | null;
+  revealed: number;
+  created_at: number;
+}
+
+export function sqliteConversations(db: Database): ConversationStore {
+  const insert = db.prepare<[string, number, string, number]>(
+    'INSERT INTO conversations (id, user_id, question, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const find = db.prepare<[string], Row>(
+    'SELECT id, user_id, question, answer, revealed, created_at FROM conversations WHERE id = ?',
+  );
+  const saveAnswer = db.prepare<[string, string]>('UPDATE conversations SET answer = ? WHERE id = ? AND answer IS NULL');
+  const saveRevealed = db.prepare<[number, string]>('UPDATE conversations SET revealed = ? WHERE id = ?');
+  const deleteBefore = db.prepare<[number]>('DELETE FROM conversations WHERE created_at < ?');
+
+  return {
+    async createConversation({ id, userId, question, createdAt }) {
+      insert.run(id, userId, question, createdAt);
+    },
+    async findConversation(id) {
+      const row = find.get(id);
+      if (!row) return null;
+      return {
+        id: row.id,
+        userId: row.user_id,
+        question: row.question,
+        answer: row.answer,
+        revealed: row.revealed,
+        createdAt: row.created_at,
+      };
+    },
+    async saveAnswer(id, answer) {
+      saveAnswer.run(answer, id);
+    },
+    async saveRevealed(id, revealed) {
+      saveRevealed.run(revealed, id);
+    },
+    async deleteConversationsBefore(time) {
+      deleteBefore.run(time);
+    },
+  };
+}
