@@ -2,22 +2,12 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { unavailable } from '../protocol/api_error';
 import { publicRoute, type ApiRoute } from '../protocol/api_route';
+import type { PLStartFields } from '../../../app/src/data/pl_config_data';
 import type { Settings } from '../settings/settings';
 import { JsonContentFile } from './json_content_file';
 
-/** The "configVo" the app reads at start. */
-export interface StartConfig {
-  complaintContent: string;
-  internetSpeedUrl: string;
-  location: string;
-  locationIp: string;
-  wechatAppId: string | null;
-  wechatAppSecret: string | null;
-  qqAppId: string | null;
-  qqAppKey: string | null;
-  filingsContent: string | null;
-  loginTypes: number[];
-}
+/** The "configVo" the app reads at start, every member present. */
+export type StartConfig = Required<PLStartFields>;
 
 /** The members an operator edits in the file; the rest come from settings. */
 type EditableMembers = Pick<StartConfig, 'internetSpeedUrl' | 'location' | 'locationIp' | 'filingsContent' | 'loginTypes'>;

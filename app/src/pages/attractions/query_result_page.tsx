@@ -65,7 +65,7 @@ export function QueryResultPage({ name }: QueryResultPageProps) {
           <img src="asset/pl_destination_title.png" alt="" style={{ width: 24, marginRight: 4, flex: 'none' }} draggable={false} />
           <h1 className="pl-query-name">{name}</h1>
         </div>
-        <button type="button" className="pl-query-close" aria-label="关闭" onClick={() => appNavigator.pop()}>
+        <button type="button" className="pl-close-tap" aria-label="关闭" onClick={() => appNavigator.pop()}>
           <img src="asset/pl_site_close.png" alt="" style={{ width: 24 }} draggable={false} />
         </button>
       </div>

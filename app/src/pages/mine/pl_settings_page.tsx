@@ -15,6 +15,7 @@ import { showPLContactUsDialog } from './pl_contact_us_dialog';
 import { DownloadProgressWidget, downloadProgressKey } from './pl_download_progress';
 import { PLFeedbackPage } from './pl_feedback_page';
 import { PlHadCollectInfoPage } from './pl_had_collect_info_page';
+import { PLLeaveButton } from './pl_leave_button';
 import { PLMenuList } from './pl_menu_list';
 import { PLPrivacyListPage } from './pl_privacy_list_page';
 import { PLVersionPage } from './pl_version_page';
@@ -74,27 +75,7 @@ export function PLSettingsPage() {
         </div>
         <PLMenuList items={SETTINGS_ITEMS} onTap={_settingsCellAtIndex} trailing={(i) => (i === 0 ? _goLineMap() : undefined)} />
         <div style={{ height: sw(37) }} />
-        <button
-          type="button"
-          onClick={_logout}
-          style={{
-            ...PLWidgetManager.addBoxImage('asset/pl_common_leave_bg.png'),
-            display: 'block',
-            margin: '0 auto',
-            width: 280,
-            height: 60,
-            border: 0,
-            padding: 0,
-            backgroundColor: 'transparent',
-            fontFamily: 'inherit',
-            fontSize: 16,
-            fontWeight: 500,
-            color: PLColors.textFaint,
-            cursor: 'pointer',
-          }}
-        >
-          退出登录
-        </button>
+        <PLLeaveButton label="退出登录" onTap={_logout} style={{ display: 'block', margin: '0 auto' }} />
         <div style={{ height: sw(20) }} />
         {PLWidgetManager.addText(`APP备案：${config.filingText}`, { fontSize: 12, textColor: 0x6608224f, textAlign: 'center' })}
         <div style={{ height: sw(30) }} />

@@ -7,6 +7,7 @@ import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { sw } from '../../platform/scaling';
 import { showPLBaseDialog } from '../base/pl_base_dialog';
 import { PLPolicyKind, pushPLWebPage } from '../base/pl_web_page';
+import { PLLeaveButton } from './pl_leave_button';
 import { PLMenuList } from './pl_menu_list';
 
 export const VERSION_ITEMS: readonly PLBannerData[] = [
@@ -56,26 +57,7 @@ export function PLVersionPage() {
           <PLMenuList items={VERSION_ITEMS} onTap={_versionProtocolAtIndex} />
         </div>
         <div style={{ height: sw(15), flex: 'none' }} />
-        <button
-          type="button"
-          onClick={_accountCancel}
-          style={{
-            ...PLWidgetManager.addBoxImage('asset/pl_common_leave_bg.png'),
-            width: 280,
-            height: 60,
-            flex: 'none',
-            border: 0,
-            padding: 0,
-            backgroundColor: 'transparent',
-            fontFamily: 'inherit',
-            fontSize: 16,
-            fontWeight: 500,
-            color: PLColors.textFaint,
-            cursor: 'pointer',
-          }}
-        >
-          注销账号
-        </button>
+        <PLLeaveButton label="注销账号" onTap={_accountCancel} />
         <div style={{ height: sw(30), flex: 'none' }} />
       </div>
     </div>

@@ -77,7 +77,7 @@ export function PLSitePage() {
       <div className="pl-site-head" style={{ marginTop: safeArea.top }}>
         <img src="asset/pl_surrounding_info_title.png" alt="" style={{ height: 62, marginTop: 16 }} draggable={false} />
         {/* One step back: as the tab, nothing lies beneath, so the tap does nothing. */}
-        <button type="button" className="pl-site-close" aria-label="关闭" onClick={() => appNavigator.pop()}>
+        <button type="button" className="pl-close-tap" aria-label="关闭" onClick={() => appNavigator.pop()}>
           <img src="asset/pl_site_close.png" alt="" style={{ width: 24 }} draggable={false} />
         </button>
       </div>
