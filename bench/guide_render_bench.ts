@@ -80,7 +80,7 @@ async function cachedAnswerTimes(page: Page): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run <= REPEATS; run++) {
     times.push(await timeTap(page, '.pl-attractions-search', '[data-page="QueryResultPage"] section', 4));
-    await page.locator('[data-page="QueryResultPage"] .pl-query-close').click();
+    await page.locator('[data-page="QueryResultPage"] .pl-close-tap').click();
     await page.locator('[data-page="QueryResultPage"]').waitFor({ state: 'detached' });
     await page.waitForTimeout(TAB_PAUSE_MS);
   }
