@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { PLPrefService } from '../../command/pl_pref_service';
 import { PLUserManager } from '../../manager/pl_user_manager';
+import { PLChannelManager } from '../../manager/pl_channel_manager';
 import { PLAnzSignPageRoute, PLTabPageRoute } from '../../manager/pl_route_manager';
 import { lazyPage } from '../../platform/navigator/lazy_page';
 import { appNavigator } from '../../platform/navigator/navigator';
@@ -29,6 +30,7 @@ function launchShownAt(): number {
 function preloadStartUp(): void {
   const quietly = (load: () => Promise<unknown>) => void load().catch(() => {});
   quietly(() => PLNetworkSession.service.client());
+  quietly(() => PLChannelManager.preload());
   quietly(PLPrivacyDialogRoute.preload);
   quietly(PLAnzSignPageRoute.preload);
   quietly(PLTabPageRoute.preload);
