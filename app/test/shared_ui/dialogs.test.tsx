@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../src/config';
-import { PLBaseDialog } from '../../src/pages/base/pl_base_dialog';
+import { PLBaseDialog } from '../../src/pages/mine/pl_base_dialog';
 import { launchDecision, PLPrivacyDialogRoute } from '../../src/pages/base/pl_launch_page';
 import { PLPrivacyDialog, showPLPrivacyDialog } from '../../src/pages/base/pl_privacy_dialog';
 import { PLPrivacyEndDialog } from '../../src/pages/base/pl_privacy_end_dialog';

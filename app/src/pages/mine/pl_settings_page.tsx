@@ -9,7 +9,7 @@ import { PLPlusBannerView } from '../../plus/pl_plus_banner_view';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { safeArea, sw } from '../../platform/scaling';
 import { showToast } from '../../platform/toast/toast';
-import { showPLBaseDialog } from '../base/pl_base_dialog';
+import { showPLBaseDialog } from './pl_base_dialog';
 import { PLSitePage } from '../site/pl_site_page';
 import { showPLContactUsDialog } from './pl_contact_us_dialog';
 import { DownloadProgressWidget, downloadProgressKey } from './pl_download_progress';

@@ -5,7 +5,7 @@ import { PLColors } from '../../manager/pl_color_manager';
 import { PLUserManager } from '../../manager/pl_user_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { sw } from '../../platform/scaling';
-import { showPLBaseDialog } from '../base/pl_base_dialog';
+import { showPLBaseDialog } from './pl_base_dialog';
 import { PLPolicyKind, pushPLWebPage } from '../base/pl_web_page';
 import { PLLeaveButton } from './pl_leave_button';
 import { PLMenuList } from './pl_menu_list';

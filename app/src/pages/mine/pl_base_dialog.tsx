@@ -3,8 +3,8 @@ import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { useRoute } from '../../platform/navigator/route_context';
 import { sw } from '../../platform/scaling';
-import { PLBottomDialogPanel, showBottomDialog } from './pl_bottom_dialog';
-import { PLDialogButtonPair } from './pl_dialog_button_pair';
+import { PLBottomDialogPanel, showBottomDialog } from '../base/pl_bottom_dialog';
+import { PLDialogButtonPair } from '../base/pl_dialog_button_pair';
 
 export interface PLBaseDialogProps {
   title: string;
