@@ -9,11 +9,4 @@ export class PLCommonRoute {
   };
 
   static readonly routeObserver = appNavigator.observer;
-
-  static pushNamed(name: string): boolean {
-    const build = PLCommonRoute.routes[name];
-    if (!build) return false;
-    void appNavigator.push(build());
-    return true;
-  }
 }

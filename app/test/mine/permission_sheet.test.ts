@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { permissionSheetRequests, PelimoChannelWeb } from '../../src/platform/pelimo_channel/web';
+import { PelimoChannelWeb } from '../../src/platform/pelimo_channel/web';
 import { isStandInGranted, recordStandInAnswer } from '../../src/platform/permissions/stand_in_store';
 
 const sheet = () => document.querySelector<HTMLElement>('[data-system-ui="permission-management"]');
@@ -15,9 +15,8 @@ describe('browser host: pelimo_permission', () => {
   it('shows the permissions with their state; a switch changes it; back closes the sheet', async () => {
     recordStandInAnswer('photos', true);
     recordStandInAnswer('storage', false);
-    const before = permissionSheetRequests.value;
     await new PelimoChannelWeb().permission();
-    expect(permissionSheetRequests.value).toBe(before + 1);
+    expect(sheet()).not.toBeNull();
     expect([stateOf('photos'), stateOf('storage'), stateOf('location')]).toEqual(['已允许', '未允许', '未允许']);
 
     sheet()!.querySelector<HTMLButtonElement>('[data-permission="photos"] [role="switch"]')!.click();

@@ -1,13 +1,9 @@
 import { WebPlugin } from '@capacitor/core';
 import { config } from '../../config';
-import { Rx } from '../rx';
 import type { PelimoChannelPlugin } from './definitions';
 import { showPermissionScreen } from '../permissions/stand_in_permission_screen';
 
 const DEVICE_ID_KEY = 'pelimo.host.deviceId';
-
-/** Counts the browser host's openings of its permission-management sheet. */
-export const permissionSheetRequests = new Rx(0);
 
 function stableDeviceId(): string {
   let id = localStorage.getItem(DEVICE_ID_KEY);
@@ -45,7 +41,6 @@ export class PelimoChannelWeb extends WebPlugin implements PelimoChannelPlugin {
   }
 
   async permission(): Promise<void> {
-    permissionSheetRequests.value += 1;
     showPermissionScreen({ title: '权限管理', section: '应用权限', showState: true, systemUi: 'permission-management' });
   }
 }
