@@ -2,7 +2,18 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'app/dist/', 'dist/', 'android/', 'app/android/', 'test-results/', 'playwright-report/', 'eslint.config.js'] },
+  {
+    ignores: [
+      'node_modules/',
+      'app/dist/',
+      'dist/',
+      'android/',
+      'app/android/',
+      'test-results/',
+      'playwright-report/',
+      'eslint.config.js',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

@@ -17,9 +17,19 @@ const user = {
   userId: 1024,
   clearUserInfo: async () => {},
 };
-const interceptor = new _CustomInterceptor(() => user, () => {}, () => {}, () => {});
+const interceptor = new _CustomInterceptor(
+  () => user,
+  () => {},
+  () => {},
+  () => {},
+);
 const envelopeText = new AesTextCipher(T.responseKey, T.responseIv).encrypt(
-  JSON.stringify({ code: 0, login: false, message: '', data: { chatId: 'c-20261219-0001', message: '<spots>太平山顶</spots>', closeState: 0 } }),
+  JSON.stringify({
+    code: 0,
+    login: false,
+    message: '',
+    data: { chatId: 'c-20261219-0001', message: '<spots>太平山顶</spots>', closeState: 0 },
+  }),
 );
 
 async function roundTrip(): Promise<void> {

@@ -89,13 +89,20 @@ async function cachedAnswerTimes(page: Page): Promise<number[]> {
 
 function report(label: string, goal: number, times: number[]): void {
   const [cold, ...warm] = times;
-  console.log(`  ${label}: cold ${cold.toFixed(0)} ms, warm median ${median(warm).toFixed(0)} ms (max ${Math.max(...warm).toFixed(0)}) (goal ≤ ${goal} ms)`);
+  console.log(
+    `  ${label}: cold ${cold.toFixed(0)} ms, warm median ${median(warm).toFixed(0)} ms (max ${Math.max(...warm).toFixed(0)}) (goal ≤ ${goal} ms)`,
+  );
 }
 
 async function main(): Promise<void> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'pelimo-guide-bench-'));
   const appDir = path.join(workDir, 'app');
-  await build({ root: path.join(ROOT, 'app'), configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
+  await build({
+    root: path.join(ROOT, 'app'),
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { outDir: appDir, emptyOutDir: true },
+  });
   const settings = loadSettings({
     ...process.env,
     PELIMO_DB: path.join(workDir, 'bench.sqlite'),
@@ -106,8 +113,15 @@ async function main(): Promise<void> {
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const lines = JSON.parse(readFileSync(path.join(ROOT, 'app/public/asset/pl_pelimo_surrounding.json'), 'utf8')) as unknown[];
-    const context = await browser.newContext({ baseURL: address, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+    const lines = JSON.parse(
+      readFileSync(path.join(ROOT, 'app/public/asset/pl_pelimo_surrounding.json'), 'utf8'),
+    ) as unknown[];
+    const context = await browser.newContext({
+      baseURL: address,
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+    });
     // The answer is already in the cache, as after an earlier query.
     await context.addInitScript(
       ([key, text]) => localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(text)),

@@ -56,7 +56,10 @@ async function post(base: string, route: string, fields: Record<string, string>)
   return JSON.parse(responseCipher.decrypt(await response.text()));
 }
 
-async function run(name: string, options: Omit<CannonOptions, 'connections' | 'duration' | 'workers'>): Promise<CannonResult> {
+async function run(
+  name: string,
+  options: Omit<CannonOptions, 'connections' | 'duration' | 'workers'>,
+): Promise<CannonResult> {
   await autocannon({ ...options, connections: CONNECTIONS, duration: 2, workers: WORKERS }); // warm-up
   const loopBefore = performance.eventLoopUtilization();
   const result = await autocannon({ ...options, connections: CONNECTIONS, duration: DURATION_S, workers: WORKERS });
@@ -100,7 +103,16 @@ try {
   const { userVo, userTokenVo } = signedIn.data as { userVo: { userId: number }; userTokenVo: { token: string } };
   const fields = {
     req: requestCipher.encrypt(
-      JSON.stringify({ appChannel: 'yingyongbao', channel: 'yingyongbao', os: '1', osVersion: '14', appVersion: '1.0.0', version: 11, packName: 'com.pelimo.app', userId: userVo.userId }),
+      JSON.stringify({
+        appChannel: 'yingyongbao',
+        channel: 'yingyongbao',
+        os: '1',
+        osVersion: '14',
+        appVersion: '1.0.0',
+        version: 11,
+        packName: 'com.pelimo.app',
+        userId: userVo.userId,
+      }),
     ),
     userId: String(userVo.userId),
     token: userTokenVo.token,
@@ -117,11 +129,18 @@ try {
     body,
   });
   const baseline = await run('bare route', { url: `${bareUrl}/` });
-  const floor = await run('multipart', { url: `${bareMultipartUrl}/`, method: 'POST', headers: { 'content-type': contentType }, body });
+  const floor = await run('multipart', {
+    url: `${bareMultipartUrl}/`,
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body,
+  });
 
   const ratio = api.requests.average / baseline.requests.average;
   console.log(`ratio autoLogin / bare: ${ratio.toFixed(2)} (goal >= 0.5) ${ratio >= 0.5 ? 'met' : 'NOT met'}`);
-  console.log(`(multipart parsing alone reaches ${(floor.requests.average / baseline.requests.average).toFixed(2)} of the bare route)`);
+  console.log(
+    `(multipart parsing alone reaches ${(floor.requests.average / baseline.requests.average).toFixed(2)} of the bare route)`,
+  );
   console.log(`autoLogin p99: ${api.latency.p99} ms (goal <= 20 ms) ${api.latency.p99 <= 20 ? 'met' : 'NOT met'}`);
 } finally {
   await server.close();

@@ -28,7 +28,13 @@ async function reactAloneGzip(): Promise<number> {
       path.join(dir, 'main.js'),
       "import { createElement } from 'react';\nimport { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')).render(createElement('div'));\n",
     );
-    await build({ root: dir, logLevel: 'silent', configFile: false, resolve: { alias: {} }, build: { outDir: 'dist' } });
+    await build({
+      root: dir,
+      logLevel: 'silent',
+      configFile: false,
+      resolve: { alias: {} },
+      build: { outDir: 'dist' },
+    });
     const assets = path.join(dir, 'dist', 'assets');
     return readdirSync(assets)
       .filter((f) => f.endsWith('.js'))
@@ -53,23 +59,35 @@ const PAGE_TIMES = `
 `;
 
 async function pageTime(page: Page, name: string): Promise<number> {
-  await page.waitForFunction((n) => (window as unknown as { __pageTimes: Record<string, number> }).__pageTimes[n] > 0, name, {
-    timeout: 20_000,
-  });
+  await page.waitForFunction(
+    (n) => (window as unknown as { __pageTimes: Record<string, number> }).__pageTimes[n] > 0,
+    name,
+    {
+      timeout: 20_000,
+    },
+  );
   return page.evaluate((n) => (window as unknown as { __pageTimes: Record<string, number> }).__pageTimes[n], name);
 }
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'pelimo-bench-'));
   mkdirSync(dataDir, { recursive: true });
-  const settings = loadSettings({ ...process.env, PELIMO_DB: path.join(dataDir, 'bench.sqlite'), PELIMO_LOG_LEVEL: 'silent' });
+  const settings = loadSettings({
+    ...process.env,
+    PELIMO_DB: path.join(dataDir, 'bench.sqlite'),
+    PELIMO_LOG_LEVEL: 'silent',
+  });
   const server = await buildApp(settings, { logging: false });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const runs: { launch: number; sign: number; js: number }[] = [];
     for (let run = 0; run < 5; run++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        hasTouch: true,
+      });
       // Consent already given, so the launch page goes straight to start-up.
       await context.addInitScript(() => localStorage.setItem('CapacitorStorage.law', 'true'));
       await context.addInitScript(PAGE_TIMES);
@@ -95,8 +113,12 @@ async function main(): Promise<void> {
     const js = median(runs.map((r) => r.js));
     console.log(`start-up (Chromium, 4× CPU throttling, median of ${runs.length}):`);
     console.log(`  launch page painted: ${median(runs.map((r) => r.launch)).toFixed(0)} ms (goal ≤ 400 ms)`);
-    console.log(`  sign-in page painted: ${median(runs.map((r) => r.sign)).toFixed(0)} ms (goal ≤ 1300 ms, 1000 ms of it the wait)`);
-    console.log(`  first screen JavaScript: ${(js / 1024).toFixed(1)} KiB gzipped; react + react-dom alone ${(react / 1024).toFixed(1)} KiB; ratio ${(js / react).toFixed(2)} (goal ≤ 1.4)`);
+    console.log(
+      `  sign-in page painted: ${median(runs.map((r) => r.sign)).toFixed(0)} ms (goal ≤ 1300 ms, 1000 ms of it the wait)`,
+    );
+    console.log(
+      `  first screen JavaScript: ${(js / 1024).toFixed(1)} KiB gzipped; react + react-dom alone ${(react / 1024).toFixed(1)} KiB; ratio ${(js / react).toFixed(2)} (goal ≤ 1.4)`,
+    );
   } finally {
     await browser.close();
     await server.close();

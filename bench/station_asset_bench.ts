@@ -34,7 +34,9 @@ export function runStationAssetBench(runs = 200): { first: number; median: numbe
   const lines = parseSurroundingData(readFileSync(ASSET_FILE, 'utf8'));
   const stations = lines.reduce((sum, line) => sum + (line.routes?.length ?? 0), 0);
   console.log(`station asset (${lines.length} lines, ${stations} stations, ${readAndConvert()} places):`);
-  console.log(`  read and convert: first ${first.toFixed(2)} ms, median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (goal ≤ 20 ms)`);
+  console.log(
+    `  read and convert: first ${first.toFixed(2)} ms, median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (goal ≤ 20 ms)`,
+  );
   return { first, median, p95 };
 }
 

@@ -10,6 +10,6 @@ test('the built app opens on the launch page at 375 × 812', async ({ page }) =>
   const box = await title.boundingBox();
   expect(box?.width).toBeCloseTo(234, 0);
   // Title and its 60 px gap sit together in the vertical middle.
-  expect((box!.y + (box!.height + 60) / 2)).toBeCloseTo(406, -1);
+  expect(box!.y + (box!.height + 60) / 2).toBeCloseTo(406, -1);
   await page.screenshot({ path: 'test-results/screens/launch.png' });
 });

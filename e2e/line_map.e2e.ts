@@ -17,7 +17,10 @@ async function pinch(touch: CDPSession, from: number, to: number) {
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / steps) });
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(from + ((to - from) * i) / steps),
+    });
   }
   return { lift: () => touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }) };
 }
@@ -28,7 +31,10 @@ async function swipe(page: Page, touch: CDPSession, dx: number, step: number, pa
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(CENTRE.x) });
   for (let moved = step; moved <= Math.abs(dx); moved += step) {
     if (pauseMs) await page.waitForTimeout(pauseMs);
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(CENTRE.x + Math.sign(dx) * moved) });
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(CENTRE.x + Math.sign(dx) * moved),
+    });
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -58,7 +64,9 @@ test('line map: save to the gallery, then the zoomable full-screen view', async 
   await question.getByRole('button', { name: '允许' }).click();
   await expect(pill).toHaveText('下载中');
   // The light blue fill grows from the left.
-  await page.waitForFunction(() => (document.querySelector('[data-testid="download-progress-fill"]')?.getBoundingClientRect().width ?? 0) >= 25);
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="download-progress-fill"]')?.getBoundingClientRect().width ?? 0) >= 25,
+  );
   await page.screenshot({ path: 'test-results/screens/line_map_pill_running.png' });
   expect((await download).suggestedFilename()).toBe('pl_pelimo_track_map.png');
   await expect(pill).toHaveText('已下载');

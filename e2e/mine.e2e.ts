@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { signInOneTap } from './support/journey';
 
 const SHOTS = process.env.E2E_SCREENS ?? 'test-results/screens';
-const shot = (page: Page, name: string, fullPage = false) => page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage });
+const shot = (page: Page, name: string, fullPage = false) =>
+  page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage });
 
 const settingsPage = (page: Page) => page.locator('[data-page="PLSettingsPage"]');
 const toast = (page: Page) => page.getByRole('status');
@@ -148,7 +149,11 @@ test('feedback: filtered input, sent to the server, back on the settings page', 
   // Chinese through an input method: composed as pinyin, committed as characters.
   const ime = await page.context().newCDPSession(page);
   const compose = async (pinyin: string, text: string) => {
-    await ime.send('Input.imeSetComposition', { text: pinyin, selectionStart: pinyin.length, selectionEnd: pinyin.length });
+    await ime.send('Input.imeSetComposition', {
+      text: pinyin,
+      selectionStart: pinyin.length,
+      selectionEnd: pinyin.length,
+    });
     await ime.send('Input.insertText', { text });
   };
   await feedback.click();

@@ -52,7 +52,9 @@ test('refusing twice ends the app without recording anything; the next start ask
   await expect(consentDialog(page)).toContainText('请您务必阅读、充分理解');
 });
 
-test('the sign-in terms dialog: a tap outside and "放弃登录" only close it; its links open the policy pages', async ({ page }) => {
+test('the sign-in terms dialog: a tap outside and "放弃登录" only close it; its links open the policy pages', async ({
+  page,
+}) => {
   await agreeToConsent(page);
   await page.getByText('一键登录').click();
   const terms = page.getByRole('region', { name: '温馨提示' });
@@ -62,7 +64,9 @@ test('the sign-in terms dialog: a tap outside and "放弃登录" only close it; 
   await page.screenshot({ path: 'test-results/screens/sign_term_dialog.png' });
 
   await terms.getByRole('link', { name: '《第三方信息共享清单及SDK目录》' }).click();
-  await expect(page.frameLocator('iframe[title="第三方信息共享清单及SDK目录"]').getByRole('heading', { level: 1 })).toContainText('SDK目录');
+  await expect(
+    page.frameLocator('iframe[title="第三方信息共享清单及SDK目录"]').getByRole('heading', { level: 1 }),
+  ).toContainText('SDK目录');
   await page.keyboard.press('Escape');
   await expect(terms).toBeVisible();
 

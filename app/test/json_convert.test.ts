@@ -1,9 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  jsonConvert,
-  JsonTypes,
-  type JsonBasicType,
-} from '../src/generated/json/base/json_convert_content';
+import { jsonConvert, JsonTypes, type JsonBasicType } from '../src/generated/json/base/json_convert_content';
 import { PlSiteEntity, PlSiteRoutes } from '../src/data/pl_site_entity';
 import { PlReportEntity } from '../src/data/pl_report_entity';
 
@@ -43,7 +39,13 @@ describe('jsonConvert.convert', () => {
     ['boolean text false', JsonTypes.boolean, 'false', false, false],
     ['boolean text True', JsonTypes.boolean, 'True', false, false],
     ['boolean false as is', JsonTypes.boolean, false, false, false],
-    ['date-time with zone', JsonTypes.dateTime, '2024-03-05T10:20:30.5+08:00', new Date('2024-03-05T02:20:30.500Z'), false],
+    [
+      'date-time with zone',
+      JsonTypes.dateTime,
+      '2024-03-05T10:20:30.5+08:00',
+      new Date('2024-03-05T02:20:30.500Z'),
+      false,
+    ],
     ['date-time UTC', JsonTypes.dateTime, '2024-03-05T10:20:30Z', new Date(Date.UTC(2024, 2, 5, 10, 20, 30)), false],
     ['date-time without zone is local', JsonTypes.dateTime, '2024-03-05 10:20', new Date(2024, 2, 5, 10, 20), false],
     ['date-time Feb 30', JsonTypes.dateTime, '2024-02-30', undefined, true],
@@ -78,7 +80,13 @@ describe('the "asT<" debug line', () => {
 
   it.each([
     ['an unknown basic type', { typeName: 'Colour', isValue: (_v: unknown): _v is never => false }, 'Colour'],
-    ['an unregistered record class', class PlUnknownEntity { static readonly typeName = 'PlUnknownEntity'; }, 'PlUnknownEntity'],
+    [
+      'an unregistered record class',
+      class PlUnknownEntity {
+        static readonly typeName = 'PlUnknownEntity';
+      },
+      'PlUnknownEntity',
+    ],
   ])('reports %s as unimplemented', (_label, type, name) => {
     const spy = debugSpy();
     expect(jsonConvert.convert(type as JsonBasicType<unknown>, { a: 1 })).toBeUndefined();
@@ -88,17 +96,15 @@ describe('the "asT<" debug line', () => {
 
 describe('record conversion', () => {
   it('registers the seven record readers under their names', () => {
-    expect(Object.keys(jsonConvert.convertFuncMap).sort()).toEqual(
-      [
-        'PlLocationEntity',
-        'PlReportCasts',
-        'PlReportEntity',
-        'PlSiteEntity',
-        'PlSiteRoutes',
-        'PlSiteRoutesSurround',
-        'PlWeatherInfoEntity',
-      ],
-    );
+    expect(Object.keys(jsonConvert.convertFuncMap).sort()).toEqual([
+      'PlLocationEntity',
+      'PlReportCasts',
+      'PlReportEntity',
+      'PlSiteEntity',
+      'PlSiteRoutes',
+      'PlSiteRoutesSurround',
+      'PlWeatherInfoEntity',
+    ]);
   });
 
   it('reads a JSON object through the registered reader', () => {

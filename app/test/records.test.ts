@@ -54,8 +54,20 @@ describe('weather, forecast and location records', () => {
     const location = PlLocationEntity.fromJson({ adcode: 1, adCode: '810000', latitude: '22.3' });
     expect(location).toMatchObject({ adCode: 810000, latitude: 22.3 });
     expect(Object.keys(location.toJson())).toEqual([
-      'errorCode', 'latitude', 'longitude', 'accuracy', 'altitude', 'speed', 'country',
-      'province', 'city', 'district', 'street', 'streetNumber', 'cityCode', 'adCode',
+      'errorCode',
+      'latitude',
+      'longitude',
+      'accuracy',
+      'altitude',
+      'speed',
+      'country',
+      'province',
+      'city',
+      'district',
+      'street',
+      'streetNumber',
+      'cityCode',
+      'adCode',
     ]);
   });
 });

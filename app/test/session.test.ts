@@ -12,8 +12,16 @@ const ok = encryptEnvelope({ code: 0, login: false, message: '', data: { x: 1 } 
 describe('request wire form', () => {
   it.each([
     ['no body', undefined, `{${COMMON},"version":11,"packName":"com.pelimo.guide"}`],
-    ['caller fields after the common ones', { b: 2, a: '中' }, `{${COMMON},"version":11,"packName":"com.pelimo.guide","b":2,"a":"中"}`],
-    ['a caller "version" keeps the common position', { version: 99, z: 0 }, `{${COMMON},"version":99,"packName":"com.pelimo.guide","z":0}`],
+    [
+      'caller fields after the common ones',
+      { b: 2, a: '中' },
+      `{${COMMON},"version":11,"packName":"com.pelimo.guide","b":2,"a":"中"}`,
+    ],
+    [
+      'a caller "version" keeps the common position',
+      { version: 99, z: 0 },
+      `{${COMMON},"version":99,"packName":"com.pelimo.guide","z":0}`,
+    ],
   ])('%s', async (_name, body, payload) => {
     const { session, sent } = sessionWithTransport(fakeUser(), () => ok);
     await session.post('/tool/ft/loadData', body as Record<string, unknown> | undefined);
@@ -59,8 +67,20 @@ describe('response envelope', () => {
     ['code 0', ok, 'data', [], false],
     ['code 1000', encryptEnvelope({ code: 1000, login: false, message: 'm', data: { x: 1 } }), 'data', [], false],
     ['code absent', encryptEnvelope({ login: false, message: '出错了' }), 'error-record', ['出错了'], false],
-    ['code null, empty message', encryptEnvelope({ code: null, login: false, message: '' }), 'error-record', [''], false],
-    ['login true', encryptEnvelope({ code: 401, login: true, message: '请重新登录' }), 'error-record', ['请重新登录'], true],
+    [
+      'code null, empty message',
+      encryptEnvelope({ code: null, login: false, message: '' }),
+      'error-record',
+      [''],
+      false,
+    ],
+    [
+      'login true',
+      encryptEnvelope({ code: 401, login: true, message: '请重新登录' }),
+      'error-record',
+      ['请重新登录'],
+      true,
+    ],
     ['"login" missing', encryptEnvelope({ code: 0, message: '' }), 'transport', [], false],
     ['"message" mistyped', encryptEnvelope({ code: 0, login: false, message: 3 }), 'transport', [], false],
     ['"code" not an integer', encryptEnvelope({ code: 0.5, login: false, message: '' }), 'transport', [], false],

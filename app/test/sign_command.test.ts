@@ -92,7 +92,11 @@ describe('countdown and buttons', () => {
     ['13800138000', '', '请输入验证码', false],
     ['13800138000', '1234', null, true],
   ])('sign-in with phone "%s" and code "%s"', async (phone, code, toast, sent) => {
-    const manager = new PLUserManager({ read: async () => ({ token: '', userId: 0 }), write: async () => {}, clear: async () => {} });
+    const manager = new PLUserManager({
+      read: async () => ({ token: '', userId: 0 }),
+      write: async () => {},
+      clear: async () => {},
+    });
     const login = vi.spyOn(manager, 'codeLoginIn').mockResolvedValue();
     Registry.put(PLUserManager, manager);
     const c = command();

@@ -19,18 +19,32 @@ let signIns: Record<string, unknown>[];
 
 async function showPage(loginTypes: number[], extra: Record<string, unknown> = {}) {
   Registry.put(PLPrefService, await new PLPrefService(memoryStore()).init());
-  const manager = new PLUserManager({ read: async () => ({ token: '', userId: 0 }), write: async () => {}, clear: async () => {} });
+  const manager = new PLUserManager({
+    read: async () => ({ token: '', userId: 0 }),
+    write: async () => {},
+    clear: async () => {},
+  });
   Registry.put(PLUserManager, manager);
   manager.launchData = PLConfigData.fromJson({
     configVo: { complaintContent: '', internetSpeedUrl: '', location: '', locationIp: '', loginTypes, ...extra },
   });
-  manager.projectBean = PLProjectData.fromJson({ udid: 'abc', osVersion: 'o', packName: 'p', appName: 'a', versionName: 'v' });
+  manager.projectBean = PLProjectData.fromJson({
+    udid: 'abc',
+    osVersion: 'o',
+    packName: 'p',
+    appName: 'a',
+    versionName: 'v',
+  });
   vi.spyOn(manager, 'thirdSignIn').mockImplementation(async (request) => void signIns.push(request));
   act(() => appNavigator.replaceAll(<PLAnzSignPage />));
   render(<NavigatorView />);
 }
 
-const buttons = () => screen.queryAllByRole('button').map((b) => b.textContent).filter((t) => t !== '');
+const buttons = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => b.textContent)
+    .filter((t) => t !== '');
 const tick = () => fireEvent.click(screen.getByRole('checkbox'));
 
 beforeEach(() => {
@@ -44,11 +58,17 @@ afterEach(() => {
 
 describe('sign-in page by loginTypes', () => {
   it.each([
-    [[1, 2], ['微信登录', '一键登录', '更多登录方式']],
+    [
+      [1, 2],
+      ['微信登录', '一键登录', '更多登录方式'],
+    ],
     [[1], ['一键登录', '手机号登录']],
     [[2], ['微信登录', '一键登录']],
     [[], ['一键登录']],
-    [[1, 2, 3], ['微信登录', 'QQ登录', '一键登录', '更多登录方式']],
+    [
+      [1, 2, 3],
+      ['微信登录', 'QQ登录', '一键登录', '更多登录方式'],
+    ],
   ])('%j', async (types, shown) => {
     await showPage(types);
     expect(buttons()).toEqual(shown);
@@ -121,10 +141,15 @@ describe('token exchange', () => {
     const seen: string[] = [];
     const unionid = await exchangeWechatCode('wx1', 'a&b=c', 'code 1', clientAnswering('{"unionid":"u-1"}', seen));
     expect(unionid).toBe('u-1');
-    expect(seen[0]).toMatch(/^post .*\/sns\/oauth2\/access_token\?appid=wx1&secret=a%26b%3Dc&code=code\+1&grant_type=authorization_code$/);
+    expect(seen[0]).toMatch(
+      /^post .*\/sns\/oauth2\/access_token\?appid=wx1&secret=a%26b%3Dc&code=code\+1&grant_type=authorization_code$/,
+    );
   });
 
-  it.each([['{"errcode":40029,"errmsg":"invalid code"}'], ['not json'], ['{"unionid":7}']])('%s yields nothing', async (body) => {
-    expect(await exchangeWechatCode('wx1', 's', 'c', clientAnswering(body, []))).toBeNull();
-  });
+  it.each([['{"errcode":40029,"errmsg":"invalid code"}'], ['not json'], ['{"unionid":7}']])(
+    '%s yields nothing',
+    async (body) => {
+      expect(await exchangeWechatCode('wx1', 's', 'c', clientAnswering(body, []))).toBeNull();
+    },
+  );
 });

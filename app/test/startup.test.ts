@@ -15,14 +15,24 @@ import { PLAddEncrypt } from '../src/session/pl_add_encrypt';
 import { PLNetworkSession } from '../src/session/pl_network_session';
 import { encryptEnvelope } from './support/fake_transport';
 
-vi.mock('../src/platform/wechat_sdk', () => ({ WechatSdk: { registerApp: vi.fn(async () => ({ registered: true })) } }));
+vi.mock('../src/platform/wechat_sdk', () => ({
+  WechatSdk: { registerApp: vi.fn(async () => ({ registered: true })) },
+}));
 vi.mock('../src/platform/toast/toast', async (original) => {
   const real = await original<typeof import('../src/platform/toast/toast')>();
   return { ...real, showToast: vi.fn(real.showToast) };
 });
 
 type Answer = { data?: unknown; code?: number; message?: string; login?: boolean } | 'transport';
-const CONFIG = { configVo: { complaintContent: 'help@pelimo.example', internetSpeedUrl: '', location: '', locationIp: '', loginTypes: [1, 2] } };
+const CONFIG = {
+  configVo: {
+    complaintContent: 'help@pelimo.example',
+    internetSpeedUrl: '',
+    location: '',
+    locationIp: '',
+    loginTypes: [1, 2],
+  },
+};
 
 let routes: Record<string, () => Answer>;
 let calls: string[];
@@ -44,7 +54,12 @@ async function start(stored: Record<string, string>) {
     calls.push(path);
     const answer = answerFor(path);
     if (answer === 'transport') throw Object.assign(new Error('Network Error'), { config, isAxiosError: true });
-    const body = encryptEnvelope({ code: answer.code ?? 0, login: answer.login ?? false, message: answer.message ?? '', data: answer.data ?? null });
+    const body = encryptEnvelope({
+      code: answer.code ?? 0,
+      login: answer.login ?? false,
+      message: answer.message ?? '',
+      data: answer.data ?? null,
+    });
     return { data: body, status: 200, statusText: 'OK', headers: {}, config };
   };
   return manager;
@@ -149,7 +164,13 @@ describe('restoring the stored sign-in', () => {
   it.each([
     ['a token with user id 0', { token: '"tk"', userId: '0' }, undefined, PLAnzSignPage, false],
     ['an accepted token', { token: '"tk"', userId: '5' }, undefined, PLTabPage, true],
-    ['a refused token', { token: '"tk"', userId: '5' }, { code: 1, login: true, message: '登录已失效' }, PLAnzSignPage, true],
+    [
+      'a refused token',
+      { token: '"tk"', userId: '5' },
+      { code: 1, login: true, message: '登录已失效' },
+      PLAnzSignPage,
+      true,
+    ],
   ])('%s', async (_name, stored, autoLogin, page, asked) => {
     if (autoLogin) routes['/tool/user/autoLogin'] = () => autoLogin;
     const manager = await start({ law: 'true', ...stored });

@@ -5,7 +5,8 @@ import { PLTabPage } from '../src/pages/tab/pl_tab_page';
 import { renderApp, startSignedIn } from './mine/support';
 
 const tab = (title: string) => screen.getByRole('tab', { name: title });
-const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 const shownPage = () =>
   [...document.querySelectorAll('.pl-tab-body [data-page]')].map((page) => page.getAttribute('data-page'));
 

@@ -49,7 +49,11 @@ function renderOptions(svg: string, zoom: number): ResvgRenderOptions {
 
 /** The map's palette: each ink it uses, blended with the white ground in even steps. */
 const mapPalette = (dataset: DatasetLine[]) =>
-  blendPalette(mapInk.background, [...new Set([mapInk.text, mapInk.muted, mapInk.water, mapInk.accent, ...dataset.map((l) => l.routeColor)])], 16);
+  blendPalette(
+    mapInk.background,
+    [...new Set([mapInk.text, mapInk.muted, mapInk.water, mapInk.accent, ...dataset.map((l) => l.routeColor)])],
+    16,
+  );
 
 function renderPng(asset: ImageAsset, svg: string, dataset: DatasetLine[]): Buffer {
   let image;

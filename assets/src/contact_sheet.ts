@@ -21,7 +21,14 @@ export function contactSheetSvg(images: readonly RenderedImage[]): string {
   const parts = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
     `<rect width="${width}" height="${height}" fill="${colors.white}"/>`,
-    text(MARGIN, MARGIN + 26, `Pelimo assets — ${images.length} images, logical size · PNG at ${SCALE}×`, 22, colors.navy, 700),
+    text(
+      MARGIN,
+      MARGIN + 26,
+      `Pelimo assets — ${images.length} images, logical size · PNG at ${SCALE}×`,
+      22,
+      colors.navy,
+      700,
+    ),
   ];
   images.forEach(({ asset, png }, i) => {
     const x = MARGIN + (i % COLUMNS) * CELL.width;
@@ -36,7 +43,13 @@ export function contactSheetSvg(images: readonly RenderedImage[]): string {
       `<rect x="${x + CELL.padding / 2}" y="${y}" width="${CELL.width - CELL.padding}" height="${box + 8}" rx="8" fill="#C9D0DC"/>`,
       `<image x="${ix.toFixed(2)}" y="${iy.toFixed(2)}" width="${w.toFixed(2)}" height="${h.toFixed(2)}" href="data:image/png;base64,${png.toString('base64')}"/>`,
       text(x + CELL.padding / 2, y + box + 26, asset.name.replace(/\.png$/, ''), 11.5, colors.navy, 700),
-      text(x + CELL.padding / 2, y + box + 42, `${asset.width}×${asset.height} → ${asset.width * SCALE}×${asset.height * SCALE}px`, 11, colors.grey),
+      text(
+        x + CELL.padding / 2,
+        y + box + 42,
+        `${asset.width}×${asset.height} → ${asset.width * SCALE}×${asset.height * SCALE}px`,
+        11,
+        colors.grey,
+      ),
     );
   });
   parts.push('</svg>', '');

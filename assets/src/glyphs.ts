@@ -41,9 +41,7 @@ export const glyphs = {
     body(p, 'M3 12h14a4 4 0 0 1 4 4v2.5H3z') +
     detail(p, 'M7 15.5h10'),
   bowl: (p) =>
-    line(p, 'M13 8.5 17 2.5M16.5 8.5l4.5-5M9 21h6') +
-    body(p, 'M3 11h18a9 7.5 0 0 1-18 0z') +
-    detail(p, 'M6.8 14h10.4'),
+    line(p, 'M13 8.5 17 2.5M16.5 8.5l4.5-5M9 21h6') + body(p, 'M3 11h18a9 7.5 0 0 1-18 0z') + detail(p, 'M6.8 14h10.4'),
   bag: (p) => body(p, 'M5 8h14l-1 13H6z') + line(p, 'M9 10V6.5a3 3 0 0 1 6 0V10') + detail(p, 'M9 13.5a3 3 0 0 0 6 0'),
   bank: (p) =>
     body(p, 'M2.5 9 12 3l9.5 6z') + line(p, 'M6 12v5M10 12v5M14 12v5M18 12v5M3 20.5h18') + dot(p, 12, 6.8, 1),
@@ -56,7 +54,10 @@ export const glyphs = {
     body(p, 'M12 2.8 19.5 5.8v5.7c0 4.5-3.2 8.1-7.5 9.7-4.3-1.6-7.5-5.2-7.5-9.7V5.8z') +
     detail(p, 'M8.5 12 11 14.5l4.8-4.9'),
   bubble: (p) =>
-    body(p, 'M4 5.5A2.5 2.5 0 0 1 6.5 3h11A2.5 2.5 0 0 1 20 5.5v8a2.5 2.5 0 0 1-2.5 2.5H11l-4.5 4v-4A2.5 2.5 0 0 1 4 13.5z') +
+    body(
+      p,
+      'M4 5.5A2.5 2.5 0 0 1 6.5 3h11A2.5 2.5 0 0 1 20 5.5v8a2.5 2.5 0 0 1-2.5 2.5H11l-4.5 4v-4A2.5 2.5 0 0 1 4 13.5z',
+    ) +
     dot(p, 8.5, 9.5, 1.2) +
     dot(p, 12, 9.5, 1.2) +
     dot(p, 15.5, 9.5, 1.2),
@@ -81,13 +82,17 @@ export const glyphs = {
     detail(p, 'M12.5 9.5a2 2 0 1 1 0 4 2 2 0 0 1 0-4zM9 18.5a3.5 3.5 0 0 1 7 0'),
   textDocument: (p) => body(p, documentPath) + line(p, 'M14.5 2.5V7H19') + detail(p, 'M9 11h6.5M9 14.5h6.5M9 18h4'),
   lock: (p) =>
-    line(p, 'M8 10.5V8a4 4 0 0 1 8 0v2.5') + bodyRect(p, 5, 10.5, 14, 10.5, 2.5) + dot(p, 12, 15, 1.4) + detail(p, 'M12 15.5V18'),
+    line(p, 'M8 10.5V8a4 4 0 0 1 8 0v2.5') +
+    bodyRect(p, 5, 10.5, 14, 10.5, 2.5) +
+    dot(p, 12, 15, 1.4) +
+    detail(p, 'M12 15.5V18'),
   blocks: (p) =>
     bodyRect(p, 3.5, 3.5, 7.5, 7.5, 2) +
     bodyRect(p, 13, 3.5, 7.5, 7.5, 2) +
     bodyRect(p, 3.5, 13, 7.5, 7.5, 2) +
     detail(p, 'M16.75 13.5V20M13.5 16.75H20'),
-  toggles: (p) => bodyRect(p, 3, 4, 18, 7, 3.5) + bodyRect(p, 3, 13, 18, 7, 3.5) + dot(p, 17.5, 7.5, 2) + dot(p, 6.5, 16.5, 2),
+  toggles: (p) =>
+    bodyRect(p, 3, 4, 18, 7, 3.5) + bodyRect(p, 3, 13, 18, 7, 3.5) + dot(p, 17.5, 7.5, 2) + dot(p, 6.5, 16.5, 2),
   child: (p) =>
     bodyCircle(p, 11, 8.5, 3.6) +
     body(p, 'M5 20.5a6 6 0 0 1 12 0z') +

@@ -10,7 +10,13 @@ export const APP_NAME = 'Pelimo';
 export const TAGLINE = '城市地铁 · 景点指南';
 
 const svg = (width: number, height: number, body: string[]) =>
-  [`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`, note, ...body, '</svg>', ''].join('\n');
+  [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    note,
+    ...body,
+    '</svg>',
+    '',
+  ].join('\n');
 
 /** CJK glyphs are one em wide, so a title's width follows from its height and length. */
 export const titleFontSize = (height: number) => Math.round(height * 0.52);

@@ -10,25 +10,75 @@ import { drawMapSvg } from '../src/map/draw';
 
 // Every asset the app loads by name (kept here by hand, apart from the catalog, so a typo in either shows).
 const appAssetNames = [
-  'pl_app_logo.png', 'pl_attractions_search.png', 'pl_base_title.png', 'pl_cell_common_right.png',
-  'pl_common_button_bg_high.png', 'pl_common_button_bg_light.png', 'pl_common_leave_bg.png',
-  'pl_destination_title.png', 'pl_detail_child_icon.png', 'pl_detail_info_icon.png',
-  'pl_detail_permission_icon.png', 'pl_detail_third_icon.png', 'pl_email_panel_bg.png',
-  'pl_hd_subway_line_title.png', 'pl_icon_location_g.png', 'pl_icon_location_w.png', 'pl_ideology_agree_bg.png',
-  'pl_ideology_bell.png', 'pl_ideology_bng.png', 'pl_launch_bng.png', 'pl_leave_panel_bg.png', 'pl_map_full_icon.png',
-  'pl_mine_contact_us.png', 'pl_mine_feedback.png', 'pl_mine_lines.png', 'pl_mine_nearby.png',
-  'pl_mine_permission_info.png', 'pl_mine_top_title.png', 'pl_mine_version_info.png', 'pl_navi_head_close.png',
-  'pl_pelimo_surrounding.json', 'pl_pelimo_track_map.png', 'pl_privacy_end_bg.png', 'pl_sign_az_a.png',
-  'pl_sign_az_qq.png', 'pl_sign_az_wechat.png', 'pl_sign_common_select.png', 'pl_sign_common_un.png',
-  'pl_sign_phone_arrow.png', 'pl_sign_term_bg.png', 'pl_sign_welcome_text.png', 'pl_site_close.png',
-  'pl_site_left_bg.png', 'pl_site_surround_icon0.png', 'pl_site_surround_icon0_s.png', 'pl_site_surround_icon1.png',
-  'pl_site_surround_icon1_s.png', 'pl_site_surround_icon2.png', 'pl_site_surround_icon2_s.png',
-  'pl_site_surround_icon3.png', 'pl_site_surround_icon3_s.png', 'pl_site_surround_icon4.png',
-  'pl_site_surround_icon4_s.png', 'pl_site_surround_icon5.png', 'pl_site_surround_icon5_s.png',
-  'pl_site_surround_nav_icon.png', 'pl_surrounding_info_title.png', 'pl_tab_attractions_select.png',
-  'pl_tab_attractions_unselect.png', 'pl_tab_bottom_bng.png', 'pl_tab_mine_select.png', 'pl_tab_mine_unselect.png',
-  'pl_tab_weather_select.png', 'pl_tab_weather_unselect.png', 'pl_top_permission_icon.png',
-  'pl_top_suggestion_icon.png.png', 'pl_top_version_icon.png', 'pl_version_app_title.png', 'pl_version_privacy.png',
+  'pl_app_logo.png',
+  'pl_attractions_search.png',
+  'pl_base_title.png',
+  'pl_cell_common_right.png',
+  'pl_common_button_bg_high.png',
+  'pl_common_button_bg_light.png',
+  'pl_common_leave_bg.png',
+  'pl_destination_title.png',
+  'pl_detail_child_icon.png',
+  'pl_detail_info_icon.png',
+  'pl_detail_permission_icon.png',
+  'pl_detail_third_icon.png',
+  'pl_email_panel_bg.png',
+  'pl_hd_subway_line_title.png',
+  'pl_icon_location_g.png',
+  'pl_icon_location_w.png',
+  'pl_ideology_agree_bg.png',
+  'pl_ideology_bell.png',
+  'pl_ideology_bng.png',
+  'pl_launch_bng.png',
+  'pl_leave_panel_bg.png',
+  'pl_map_full_icon.png',
+  'pl_mine_contact_us.png',
+  'pl_mine_feedback.png',
+  'pl_mine_lines.png',
+  'pl_mine_nearby.png',
+  'pl_mine_permission_info.png',
+  'pl_mine_top_title.png',
+  'pl_mine_version_info.png',
+  'pl_navi_head_close.png',
+  'pl_pelimo_surrounding.json',
+  'pl_pelimo_track_map.png',
+  'pl_privacy_end_bg.png',
+  'pl_sign_az_a.png',
+  'pl_sign_az_qq.png',
+  'pl_sign_az_wechat.png',
+  'pl_sign_common_select.png',
+  'pl_sign_common_un.png',
+  'pl_sign_phone_arrow.png',
+  'pl_sign_term_bg.png',
+  'pl_sign_welcome_text.png',
+  'pl_site_close.png',
+  'pl_site_left_bg.png',
+  'pl_site_surround_icon0.png',
+  'pl_site_surround_icon0_s.png',
+  'pl_site_surround_icon1.png',
+  'pl_site_surround_icon1_s.png',
+  'pl_site_surround_icon2.png',
+  'pl_site_surround_icon2_s.png',
+  'pl_site_surround_icon3.png',
+  'pl_site_surround_icon3_s.png',
+  'pl_site_surround_icon4.png',
+  'pl_site_surround_icon4_s.png',
+  'pl_site_surround_icon5.png',
+  'pl_site_surround_icon5_s.png',
+  'pl_site_surround_nav_icon.png',
+  'pl_surrounding_info_title.png',
+  'pl_tab_attractions_select.png',
+  'pl_tab_attractions_unselect.png',
+  'pl_tab_bottom_bng.png',
+  'pl_tab_mine_select.png',
+  'pl_tab_mine_unselect.png',
+  'pl_tab_weather_select.png',
+  'pl_tab_weather_unselect.png',
+  'pl_top_permission_icon.png',
+  'pl_top_suggestion_icon.png.png',
+  'pl_top_version_icon.png',
+  'pl_version_app_title.png',
+  'pl_version_privacy.png',
   'pl_version_term.png',
 ];
 
@@ -61,7 +111,11 @@ describe('image assets', () => {
 
   it('stores every image as a PNG at 3× its logical size', () => {
     const wrong = imageAssets
-      .map((a) => ({ name: a.name, size: pngSize(readFileSync(assetPath(a.name))), expected: { width: a.width * SCALE, height: a.height * SCALE } }))
+      .map((a) => ({
+        name: a.name,
+        size: pngSize(readFileSync(assetPath(a.name))),
+        expected: { width: a.width * SCALE, height: a.height * SCALE },
+      }))
       .filter(({ size, expected }) => size.width !== expected.width || size.height !== expected.height);
     expect(wrong).toEqual([]);
   });
@@ -105,8 +159,23 @@ describe('station dataset', () => {
 
   it('lists places around the stations of the guide attractions', () => {
     const placesAt = new Map(lines.flatMap((l) => l.routes.map((s) => [s.stationName, s.surround] as const)));
-    const attractionStations = ['东涌', '中环', '香港', '金钟', '尖沙咀', '尖东', '黄大仙', '车公庙', '迪士尼',
-      '海洋公园', '铜锣湾', '佐敦', '油麻地', '会展', '上环'];
+    const attractionStations = [
+      '东涌',
+      '中环',
+      '香港',
+      '金钟',
+      '尖沙咀',
+      '尖东',
+      '黄大仙',
+      '车公庙',
+      '迪士尼',
+      '海洋公园',
+      '铜锣湾',
+      '佐敦',
+      '油麻地',
+      '会展',
+      '上环',
+    ];
     for (const station of attractionStations) expect(placesAt.get(station)?.length, station).toBeGreaterThan(0);
   });
 });
@@ -122,7 +191,11 @@ describe('line map', () => {
   });
 
   it.each([
-    ['a station without a position', (ls: DatasetLine[]) => ls[0].routes.push({ stationName: '新站', surround: [] }), '新站 has no position'],
+    [
+      'a station without a position',
+      (ls: DatasetLine[]) => ls[0].routes.push({ stationName: '新站', surround: [] }),
+      '新站 has no position',
+    ],
     ['a drawn station missing from the data', (ls: DatasetLine[]) => ls[0].routes.pop(), 'is not in the data'],
     ['a line without a layout', (ls: DatasetLine[]) => (ls[0].routeName = '新线'), '新线: no layout'],
   ])('refuses %s', (_, change, message) => {
@@ -134,11 +207,14 @@ describe('line map', () => {
 
 describe('palette PNG', () => {
   it('stores each pixel as the index of its nearest palette colour', () => {
-    const palette = [[255, 255, 255], [8, 34, 79], [154, 32, 47]] as const;
+    const palette = [
+      [255, 255, 255],
+      [8, 34, 79],
+      [154, 32, 47],
+    ] as const;
     // 3 × 2 pixels: white, navy, near-accent / near-white, accent, navy
     const rgba = Buffer.from([
-      255, 255, 255, 255, 8, 34, 79, 255, 150, 30, 50, 255,
-      250, 252, 251, 255, 154, 32, 47, 255, 8, 34, 79, 255,
+      255, 255, 255, 255, 8, 34, 79, 255, 150, 30, 50, 255, 250, 252, 251, 255, 154, 32, 47, 255, 8, 34, 79, 255,
     ]);
     const png = encodeIndexedPng(rgba, 3, 2, palette);
     expect(pngSize(png)).toEqual({ width: 3, height: 2 });

@@ -51,7 +51,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     bodyLimit: MAX_BODY_BYTES,
   });
   const store = options.store ?? openSqliteStore(settings.databasePath);
-  const smsSender = options.smsSender !== undefined ? options.smsSender : settings.development ? new DevelopmentSmsSender() : null;
+  const smsSender =
+    options.smsSender !== undefined ? options.smsSender : settings.development ? new DevelopmentSmsSender() : null;
   if (!smsSender) app.log.warn('no SMS sender configured: "/v1/svc/sms" refuses code requests');
   const codes = new SmsCodes(store, smsSender, settings.smsSecret);
   const guide = new Guide(path.join(settings.contentDir, 'guide', 'attractions.json'));
@@ -69,7 +70,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     if (request.method === 'POST') return protocol.sendError(request, reply, error, 'reading');
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal Server Error' : error.message);
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status >= 500 ? 'Internal Server Error' : error.message);
   });
 
   await app.register(policyPagesRoutes, {

@@ -18,7 +18,11 @@ function parseLimit(args: readonly string[]): number {
     }
     const value = arg === '--limit' ? args[++i] : arg.startsWith('--limit=') ? arg.slice('--limit='.length) : undefined;
     if (value === undefined || !/^[1-9][0-9]{0,6}$/.test(value)) {
-      console.error(arg === '--limit' || arg.startsWith('--limit=') ? '--limit needs a whole number from 1' : `unknown argument: ${arg}`);
+      console.error(
+        arg === '--limit' || arg.startsWith('--limit=')
+          ? '--limit needs a whole number from 1'
+          : `unknown argument: ${arg}`,
+      );
       console.error(USAGE);
       process.exit(2);
     }

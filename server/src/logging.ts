@@ -1,4 +1,10 @@
-import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Settings } from './settings/settings';
 
 const CENSOR = '[redacted]';
@@ -73,6 +79,9 @@ export class RequestLogController extends LogController {
       return;
     }
     this.requestLine ??= request.server.log.child({}, { redact: { paths: [], censor: CENSOR } });
-    this.requestLine.info({ reqId: request.id, req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    this.requestLine.info(
+      { reqId: request.id, req: request, res: reply, responseTime: reply.elapsedTime },
+      'request completed',
+    );
   }
 }

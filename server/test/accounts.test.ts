@@ -24,8 +24,10 @@ afterAll(async () => {
   temp.cleanup();
 });
 
-const autoLogin = (credentials: Credentials | undefined, body: Record<string, unknown> = { userId: credentials?.userId }) =>
-  callApi(app, '/tool/user/autoLogin', { appChannel: 'yingyongbao', ...body }, credentials);
+const autoLogin = (
+  credentials: Credentials | undefined,
+  body: Record<string, unknown> = { userId: credentials?.userId },
+) => callApi(app, '/tool/user/autoLogin', { appChannel: 'yingyongbao', ...body }, credentials);
 
 const signedOut = { code: 4010, login: true, message: '登录已失效，请重新登录', data: null };
 

@@ -18,7 +18,14 @@ const GUIDE = [
     cost: '观景台另行收费。',
     checked: '2026-12',
   },
-  { name: '庙街', spots: '夜市街道，小吃云集。', traffic: '地铁油麻地站步行 5 分钟。', time: '傍晚后最热闹。', cost: '免费进入。', checked: '2026-12' },
+  {
+    name: '庙街',
+    spots: '夜市街道，小吃云集。',
+    traffic: '地铁油麻地站步行 5 分钟。',
+    time: '傍晚后最热闹。',
+    cost: '免费进入。',
+    checked: '2026-12',
+  },
 ];
 
 let app: FastifyInstance;
@@ -78,7 +85,11 @@ describe('the answering service', () => {
     const shown = polls.filter((p) => p.message !== '');
     expect(shown.length).toBeGreaterThanOrEqual(3);
     expect(shown.length).toBeLessThanOrEqual(4);
-    shown.slice(1).forEach((p, i) => expect(p.message.startsWith(shown[i].message) && p.message.length > shown[i].message.length).toBe(true));
+    shown
+      .slice(1)
+      .forEach((p, i) =>
+        expect(p.message.startsWith(shown[i].message) && p.message.length > shown[i].message.length).toBe(true),
+      );
     expect(polls.every((p) => p.chatId === chatId)).toBe(true);
     expect(polls.slice(0, -1).every((p) => p.closeState === 0)).toBe(true);
 
@@ -115,19 +126,37 @@ describe('the answering service', () => {
     ['the relation type as text', { relationType: '11001', content: '庙街' }, 4002, '不支持的查询类型'],
     ['a blank question', { relationType: 11001, content: '   ' }, 4002, '请输入要查询的景点'],
     ['no question', { relationType: 11001 }, 4002, '请输入要查询的景点'],
-    ['a question over 100 characters', { relationType: 11001, content: '景'.repeat(101) }, 4002, '查询内容不能超过100个字'],
+    [
+      'a question over 100 characters',
+      { relationType: 11001, content: '景'.repeat(101) },
+      4002,
+      '查询内容不能超过100个字',
+    ],
   ])('refuses %s', async (_name, body, code, message) => {
-    expect((await callApi(app, '/translation/send/dialect', body, user)).envelope).toEqual({ code, login: false, message, data: null });
+    expect((await callApi(app, '/translation/send/dialect', body, user)).envelope).toEqual({
+      code,
+      login: false,
+      message,
+      data: null,
+    });
   });
 
   it('needs a signed-in user for both calls', async () => {
     for (const url of ['/translation/send/dialect', '/translation/cache/get']) {
-      expect((await callApi(app, url, { relationType: 11001, content: '庙街' })).envelope).toMatchObject({ code: 4010, login: true });
+      expect((await callApi(app, url, { relationType: 11001, content: '庙街' })).envelope).toMatchObject({
+        code: 4010,
+        login: true,
+      });
     }
   });
 
   it('answers every question as unknown when the guide file is missing', async () => {
-    const local = await testApp(testSettings(temp.dir, { PELIMO_CONTENT_DIR: path.join(temp.dir, 'empty'), PELIMO_DB: `${temp.dir}/empty.sqlite` }));
+    const local = await testApp(
+      testSettings(temp.dir, {
+        PELIMO_CONTENT_DIR: path.join(temp.dir, 'empty'),
+        PELIMO_DB: `${temp.dir}/empty.sqlite`,
+      }),
+    );
     const asker = await signIn(local, { udid: 'asker' });
     const polls = await pollToEnd(await ask('太平山顶', local, asker), local, asker);
     await local.close();
@@ -138,13 +167,15 @@ describe('the answering service', () => {
 describe('the OpenAI-compatible answerer', () => {
   type Behaviour = 'answer' | 'fail' | 'multi-line' | 'hang';
   let behaviour: Behaviour = 'answer';
-  const received: { authorization?: string; body: { model: string; messages: { role: string; content: string }[] } }[] = [];
+  const received: { authorization?: string; body: { model: string; messages: { role: string; content: string }[] } }[] =
+    [];
   const fake = Fastify({ forceCloseConnections: true });
   const logLines: string[] = [];
   let chatApp: FastifyInstance;
   let asker: Credentials;
 
-  const GOOD_REPLY = '好的。\n<spots>模型写的介绍</spots>\n<traffic>模型写的交通</traffic>\n<time>模型写的时间</time>\n<cost>模型写的费用</cost>';
+  const GOOD_REPLY =
+    '好的。\n<spots>模型写的介绍</spots>\n<traffic>模型写的交通</traffic>\n<time>模型写的时间</time>\n<cost>模型写的费用</cost>';
 
   beforeAll(async () => {
     fake.post('/v1/chat/completions', async (request, reply) => {

@@ -26,7 +26,8 @@ const promotions = async () => (await callApi(app, '/tool/ad/pelimo')).envelope;
 
 beforeAll(async () => {
   mkdirSync(contentDir);
-  for (const name of ['start_config.json', 'promotions.json']) copyFileSync(path.join(CONTENT, name), path.join(contentDir, name));
+  for (const name of ['start_config.json', 'promotions.json'])
+    copyFileSync(path.join(CONTENT, name), path.join(contentDir, name));
   app = await testApp(
     testSettings(temp.dir, {
       PELIMO_CONTENT_DIR: contentDir,
@@ -64,7 +65,12 @@ describe('start configuration', () => {
       configVo: { location: '老城区', loginTypes: ['1'], wechatAppSecret: 'from-file', qqAppKey: 'from-file' },
     });
     const { configVo } = (await loadData()).data as { configVo: Record<string, unknown> };
-    expect(configVo).toMatchObject({ location: '老城区', loginTypes: [1, 2], wechatAppSecret: 'wx-secret', qqAppKey: null });
+    expect(configVo).toMatchObject({
+      location: '老城区',
+      loginTypes: [1, 2],
+      wechatAppSecret: 'wx-secret',
+      qqAppKey: null,
+    });
   });
 
   it.each([
@@ -88,7 +94,10 @@ describe('start configuration', () => {
 describe('maintenance switch', () => {
   it('PELIMO_FAIL_CONFIG=1 refuses the start configuration and nothing else', async () => {
     const failing = await testApp(testSettings(temp.dir, { PELIMO_CONTENT_DIR: contentDir, PELIMO_FAIL_CONFIG: '1' }));
-    const [config, promotionsAnswer] = [await callApi(failing, '/tool/ft/loadData'), await callApi(failing, '/tool/ad/pelimo')];
+    const [config, promotionsAnswer] = [
+      await callApi(failing, '/tool/ft/loadData'),
+      await callApi(failing, '/tool/ad/pelimo'),
+    ];
     await failing.close();
     expect(config.envelope).toEqual({ code: 5003, login: false, message: '服务维护中，请稍后再试', data: null });
     expect(promotionsAnswer.envelope.code).toBe(0);
@@ -114,7 +123,10 @@ describe('promotions', () => {
   it.each([
     [{ switchVo: { hasUninstall: 'yes' } }, '$.switchVo.hasUninstall'],
     [{ resourceVo: { vipVo: { updateTime: 1.5 } } }, '$.resourceVo.vipVo.updateTime'],
-    [{ resourceVo: { vipVo: { targetVos: [{ targetName: 'a' }, { targetUrl: 3 }] } } }, '$.resourceVo.vipVo.targetVos[1].targetUrl'],
+    [
+      { resourceVo: { vipVo: { targetVos: [{ targetName: 'a' }, { targetUrl: 3 }] } } },
+      '$.resourceVo.vipVo.targetVos[1].targetUrl',
+    ],
     [{ resourceVo: { tabs: {} } }, '$.resourceVo.tabs'],
     [{ resourceVo: { bannerVo: [] } }, '$.resourceVo.bannerVo'],
     [{ switchVo: null, resourceVo: { vipVo: { content: null }, extra: 1 } }, null],
@@ -129,7 +141,8 @@ describe('promotions', () => {
       if (value === undefined || value === null) return void missing.push(at);
       if (typeof shape === 'string') return;
       if ('list' in shape) return (value as unknown[]).forEach((item, i) => walk(item, shape.list, `${at}[${i}]`));
-      for (const [key, member] of Object.entries(shape.object)) walk((value as Record<string, unknown>)[key], member, `${at}.${key}`);
+      for (const [key, member] of Object.entries(shape.object))
+        walk((value as Record<string, unknown>)[key], member, `${at}.${key}`);
     };
     walk(example, PROMOTIONS_SHAPE, '$');
     expect(missing).toEqual([]);

@@ -18,7 +18,10 @@ beforeAll(async () => {
       done();
     },
   });
-  dev = await testApp(testSettings(temp.dir, { PELIMO_WECHAT_APP_SECRET: 'wx-secret-of-test' }), { logging: true, logStream });
+  dev = await testApp(testSettings(temp.dir, { PELIMO_WECHAT_APP_SECRET: 'wx-secret-of-test' }), {
+    logging: true,
+    logStream,
+  });
   production = await testApp(testSettings(temp.dir, { NODE_ENV: 'production', PELIMO_DB: `${temp.dir}/prod.sqlite` }));
 });
 afterAll(async () => {
@@ -33,7 +36,12 @@ function exchange(app: FastifyInstance, query: Record<string, string>) {
   return app.inject({ method: 'POST', url: '/wechat/sns/oauth2/access_token', query });
 }
 
-const validQuery = (code: string) => ({ appid: 'wx-pelimo-dev', secret: 'wx-secret-of-test', code, grant_type: 'authorization_code' });
+const validQuery = (code: string) => ({
+  appid: 'wx-pelimo-dev',
+  secret: 'wx-secret-of-test',
+  code,
+  grant_type: 'authorization_code',
+});
 
 describe('WeChat token exchange stand-in (development)', () => {
   it('answers a union id derived from the code: the same code, the same id', async () => {
@@ -48,7 +56,12 @@ describe('WeChat token exchange stand-in (development)', () => {
 
   it('serves the app’s own exchange call', async () => {
     const url = await dev.listen({ port: 0, host: '127.0.0.1' });
-    const unionid = await exchangeWechatCode('wx-pelimo-dev', 'wx-secret-of-test', CODE, axios.create({ baseURL: url }));
+    const unionid = await exchangeWechatCode(
+      'wx-pelimo-dev',
+      'wx-secret-of-test',
+      CODE,
+      axios.create({ baseURL: url }),
+    );
     expect(unionid).toMatch(/^dev-union-[0-9a-f]{16}$/);
   });
 
@@ -83,7 +96,11 @@ describe('the SMS outbox (development)', () => {
 
 describe('in production', () => {
   it.each([
-    ['the WeChat stand-in', 'POST', `/wechat/sns/oauth2/access_token?appid=a&secret=b&code=${CODE}&grant_type=authorization_code`],
+    [
+      'the WeChat stand-in',
+      'POST',
+      `/wechat/sns/oauth2/access_token?appid=a&secret=b&code=${CODE}&grant_type=authorization_code`,
+    ],
     ['the SMS outbox', 'GET', '/dev/sms/outbox?phone=13500000000'],
   ] as const)('%s is absent (plain 404)', async (_name, method, url) => {
     const response = await production.inject({ method, url });

@@ -27,7 +27,11 @@ const send = async (body: Record<string, unknown>, who: Credentials | null = use
 
 function storedFeedback(userId: number): { content: string; contact: string }[] {
   const db = new Database(settings.databasePath, { readonly: true });
-  const rows = db.prepare<[number], { content: string; contact: string }>('SELECT content, contact FROM feedback WHERE user_id = ? ORDER BY id').all(userId);
+  const rows = db
+    .prepare<[number], { content: string; contact: string }>(
+      'SELECT content, contact FROM feedback WHERE user_id = ? ORDER BY id',
+    )
+    .all(userId);
   db.close();
   return rows;
 }
@@ -35,7 +39,12 @@ function storedFeedback(userId: number): { content: string; contact: string }[] 
 describe('feedback', () => {
   it('stores the trimmed texts, filtered as the app filters them', async () => {
     const writer = await signIn(app, { udid: 'feedback-writer' });
-    expect(await send({ content: '  地图😀太小\n看不清  ', contact: ' 微信 wx_123 ' }, writer)).toEqual({ code: 0, login: false, message: '', data: true });
+    expect(await send({ content: '  地图😀太小\n看不清  ', contact: ' 微信 wx_123 ' }, writer)).toEqual({
+      code: 0,
+      login: false,
+      message: '',
+      data: true,
+    });
     expect(storedFeedback(writer.userId)).toEqual([{ content: '地图太小\n看不清', contact: 'wx_123' }]);
   });
 
@@ -72,7 +81,11 @@ describe('feedback', () => {
         env: { ...process.env, PELIMO_DB: settings.databasePath },
       });
     const { stdout } = await run(['--limit', '2']);
-    expect(stdout).toMatch(new RegExp(`^#\\d+  \\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z  用户 ${writer.userId}  联系方式：second@example.com\\n    第二条\\n    有两行\\n\\n#\\d+ .*first@example.com\\n    第一条\\n$`));
+    expect(stdout).toMatch(
+      new RegExp(
+        `^#\\d+  \\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z  用户 ${writer.userId}  联系方式：second@example.com\\n    第二条\\n    有两行\\n\\n#\\d+ .*first@example.com\\n    第一条\\n$`,
+      ),
+    );
     await expect(run(['--limit', 'x'])).rejects.toMatchObject({ code: 2 });
   });
 
@@ -92,7 +105,8 @@ describe('account cancellation', () => {
     expect((await callApi(app, '/api/user/logout', {}, leaving)).envelope.data).toBe(true);
     const db = new Database(settings.databasePath, { readonly: true });
     const count = (table: string) =>
-      db.prepare<[number], { n: number }>(`SELECT count(*) AS n FROM ${table} WHERE user_id = ?`).get(leaving.userId)?.n;
+      db.prepare<[number], { n: number }>(`SELECT count(*) AS n FROM ${table} WHERE user_id = ?`).get(leaving.userId)
+        ?.n;
     expect([count('feedback'), count('conversations')]).toEqual([0, 0]);
     db.close();
   });

@@ -28,7 +28,8 @@ function smsBody(phone: string, time = Date.now(), randStr = PLCommonTool.random
   return { ccode: '86', phone, time, randStr, sign };
 }
 
-const requestCode = async (body: Record<string, unknown>, on = app) => (await callApi(on, '/v1/svc/sms', body)).envelope;
+const requestCode = async (body: Record<string, unknown>, on = app) =>
+  (await callApi(on, '/v1/svc/sms', body)).envelope;
 const signInWithCode = async (phone: string, code: string) =>
   (await callApi(app, '/tool/user/login/v1', { ccode: 86, phone, code })).envelope;
 
@@ -65,7 +66,12 @@ describe('SMS code requests', () => {
 
   it.each([
     ['a wrong signature', { ...smsBody('13800000001'), sign: 'A'.repeat(32) }, 4003, '签名错误'],
-    ['a lower-case signature', ((b) => ({ ...b, sign: b.sign.toLowerCase() }))(smsBody('13800000001')), 4003, '签名错误'],
+    [
+      'a lower-case signature',
+      ((b) => ({ ...b, sign: b.sign.toLowerCase() }))(smsBody('13800000001')),
+      4003,
+      '签名错误',
+    ],
     ['a signature over another number', { ...smsBody('13800000002'), phone: '13800000001' }, 4003, '签名错误'],
     ['a random text outside the alphabet', smsBody('13800000001', Date.now(), 'f'.repeat(32)), 4003, '签名错误'],
     ['a time that is not an integer', smsBody('13800000001', 1767225600000.5), 4003, '签名错误'],
@@ -112,7 +118,10 @@ describe('phone sign-in', () => {
     const phone = '13700000001';
     const code = await freshCode(phone);
     const first = await signInWithCode(phone, code);
-    expect(first).toMatchObject({ code: 0, data: { userVo: { userId: expect.any(Number) }, userTokenVo: { token: expect.any(String) } } });
+    expect(first).toMatchObject({
+      code: 0,
+      data: { userVo: { userId: expect.any(Number) }, userTokenVo: { token: expect.any(String) } },
+    });
     expect(await signInWithCode(phone, code)).toEqual(refused(4006, '验证码已失效，请重新获取'));
 
     clockAt(Date.now() + 61_000);
@@ -147,11 +156,21 @@ describe('phone sign-in', () => {
   });
 
   it.each([
-    ['no code sent to the number', { ccode: 86, phone: '13700000009', code: '123456' }, 4006, '验证码已失效，请重新获取'],
+    [
+      'no code sent to the number',
+      { ccode: 86, phone: '13700000009', code: '123456' },
+      4006,
+      '验证码已失效，请重新获取',
+    ],
     ['an empty code', { ccode: 86, phone: '13700000009', code: '' }, 4002, '请输入验证码'],
     ['the country code as text', { ccode: '86', phone: '13700000009', code: '123456' }, 4002, '仅支持中国大陆手机号'],
     ['a malformed number', { ccode: 86, phone: '1370000000x', code: '123456' }, 4002, '手机号格式不正确'],
-    ['a phone and a device id at once', { ccode: 86, phone: '13700000009', code: '123456', udid: 'd' }, 4002, '登录参数错误：只能使用一种登录方式'],
+    [
+      'a phone and a device id at once',
+      { ccode: 86, phone: '13700000009', code: '123456', udid: 'd' },
+      4002,
+      '登录参数错误：只能使用一种登录方式',
+    ],
   ])('refuses %s', async (_name, body, code, message) => {
     expect((await callApi(app, '/tool/user/login/v1', body)).envelope).toEqual(refused(code, message));
   });
@@ -177,7 +196,9 @@ describe('SMS delivery failures', () => {
         throw new Error('provider down');
       },
     };
-    const local = await testApp(testSettings(temp.dir, { PELIMO_DB: `${temp.dir}/failing.sqlite` }), { smsSender: failing });
+    const local = await testApp(testSettings(temp.dir, { PELIMO_DB: `${temp.dir}/failing.sqlite` }), {
+      smsSender: failing,
+    });
     expect(await requestCode(smsBody('13600000001'), local)).toEqual(refused(5003, '验证码发送失败，请稍后再试'));
     const signIn = await callApi(local, '/tool/user/login/v1', { ccode: 86, phone: '13600000001', code: delivered[0] });
     await local.close();
@@ -185,7 +206,9 @@ describe('SMS delivery failures', () => {
   });
 
   it('says SMS is not configured in production without a sender', async () => {
-    const local = await testApp(testSettings(temp.dir, { NODE_ENV: 'production', PELIMO_DB: `${temp.dir}/prod.sqlite` }));
+    const local = await testApp(
+      testSettings(temp.dir, { NODE_ENV: 'production', PELIMO_DB: `${temp.dir}/prod.sqlite` }),
+    );
     const envelope = await requestCode(smsBody('13600000002'), local);
     await local.close();
     expect(envelope).toEqual(refused(5003, '短信服务未配置，请使用其他登录方式'));

@@ -18,7 +18,9 @@ import {
 
 const encoder = new TextEncoder();
 const encryptBytes = (bytes: Uint8Array) =>
-  bytesToBase64(cbc(encoder.encode(DEFAULT_CIPHER_TEXTS.requestKey), encoder.encode(DEFAULT_CIPHER_TEXTS.requestIv)).encrypt(bytes));
+  bytesToBase64(
+    cbc(encoder.encode(DEFAULT_CIPHER_TEXTS.requestKey), encoder.encode(DEFAULT_CIPHER_TEXTS.requestIv)).encrypt(bytes),
+  );
 const req = (text: string) => requestCipher.encrypt(text);
 const raw = (payload: string | Buffer, contentType: string): RawBody => ({
   payload: Buffer.from(payload),
@@ -53,37 +55,127 @@ describe('envelope', () => {
 
 describe('malformed requests get an error envelope, never a crash', () => {
   const valid = req('{"a":1}');
-  const cases: Array<{ name: string; url?: string; body: () => Promise<RawBody> | RawBody; code: number; message: string }> = [
+  const cases: Array<{
+    name: string;
+    url?: string;
+    body: () => Promise<RawBody> | RawBody;
+    code: number;
+    message: string;
+  }> = [
     { name: 'no "req" field', body: () => multipartBody({ userId: '1' }), code: 4000, message: '请求格式错误' },
-    { name: 'empty multipart body', body: () => raw('', 'multipart/form-data; boundary=x'), code: 4000, message: '请求格式错误' },
-    { name: '"req" not Base64', body: () => multipartBody({ req: 'not base64!' }), code: 4001, message: '请求数据无法解密' },
-    { name: 'encrypted with the wrong key', body: () => multipartBody({ req: responseCipher.encrypt('{"a":1}') }), code: 4001, message: '请求数据无法解密' },
-    { name: 'Base64 of a partial block', body: () => multipartBody({ req: 'AAAA' }), code: 4001, message: '请求数据无法解密' },
-    { name: 'decrypts to bytes that are not UTF-8', body: () => multipartBody({ req: encryptBytes(new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])) }), code: 4001, message: '请求数据无法解密' },
+    {
+      name: 'empty multipart body',
+      body: () => raw('', 'multipart/form-data; boundary=x'),
+      code: 4000,
+      message: '请求格式错误',
+    },
+    {
+      name: '"req" not Base64',
+      body: () => multipartBody({ req: 'not base64!' }),
+      code: 4001,
+      message: '请求数据无法解密',
+    },
+    {
+      name: 'encrypted with the wrong key',
+      body: () => multipartBody({ req: responseCipher.encrypt('{"a":1}') }),
+      code: 4001,
+      message: '请求数据无法解密',
+    },
+    {
+      name: 'Base64 of a partial block',
+      body: () => multipartBody({ req: 'AAAA' }),
+      code: 4001,
+      message: '请求数据无法解密',
+    },
+    {
+      name: 'decrypts to bytes that are not UTF-8',
+      body: () => multipartBody({ req: encryptBytes(new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])) }),
+      code: 4001,
+      message: '请求数据无法解密',
+    },
     { name: 'payload not JSON', body: () => multipartBody({ req: req('{"a":') }), code: 4000, message: '请求格式错误' },
-    { name: 'payload a JSON array', body: () => multipartBody({ req: req('[1,2]') }), code: 4000, message: '请求格式错误' },
+    {
+      name: 'payload a JSON array',
+      body: () => multipartBody({ req: req('[1,2]') }),
+      code: 4000,
+      message: '请求格式错误',
+    },
     { name: 'payload JSON null', body: () => multipartBody({ req: req('null') }), code: 4000, message: '请求格式错误' },
-    { name: 'payload a JSON string', body: () => multipartBody({ req: req('"x"') }), code: 4000, message: '请求格式错误' },
-    { name: '"req" sent twice', body: async () => {
-      const form = new FormData();
-      form.append('req', valid);
-      form.append('req', valid);
-      const request = new Request('http://x/', { method: 'POST', body: form });
-      return { payload: Buffer.from(await request.arrayBuffer()), headers: { 'content-type': request.headers.get('content-type') ?? '' } };
-    }, code: 4000, message: '请求格式错误' },
-    { name: '"req" sent as a file', body: () => multipartBody({ req: new Blob([valid]) }), code: 4000, message: '请求格式错误' },
-    { name: 'field over 64 KiB', body: () => multipartBody({ req: valid, token: 'x'.repeat(64 * 1024 + 1) }), code: 4013, message: '请求内容过大' },
-    { name: 'body over the request limit', body: () => multipartBody({ req: 'A'.repeat(300 * 1024) }), code: 4013, message: '请求内容过大' },
-    { name: 'too many fields', body: () => multipartBody(Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`f${i}`, 'x']))), code: 4013, message: '请求内容过大' },
-    { name: 'truncated multipart', body: async () => {
-      const body = await multipartBody({ req: valid });
-      return { ...body, payload: body.payload.subarray(0, body.payload.length - 20) };
-    }, code: 4000, message: '请求格式错误' },
-    { name: 'JSON body instead of multipart', body: () => raw(JSON.stringify({ req: valid }), 'application/json'), code: 4000, message: '请求格式错误' },
+    {
+      name: 'payload a JSON string',
+      body: () => multipartBody({ req: req('"x"') }),
+      code: 4000,
+      message: '请求格式错误',
+    },
+    {
+      name: '"req" sent twice',
+      body: async () => {
+        const form = new FormData();
+        form.append('req', valid);
+        form.append('req', valid);
+        const request = new Request('http://x/', { method: 'POST', body: form });
+        return {
+          payload: Buffer.from(await request.arrayBuffer()),
+          headers: { 'content-type': request.headers.get('content-type') ?? '' },
+        };
+      },
+      code: 4000,
+      message: '请求格式错误',
+    },
+    {
+      name: '"req" sent as a file',
+      body: () => multipartBody({ req: new Blob([valid]) }),
+      code: 4000,
+      message: '请求格式错误',
+    },
+    {
+      name: 'field over 64 KiB',
+      body: () => multipartBody({ req: valid, token: 'x'.repeat(64 * 1024 + 1) }),
+      code: 4013,
+      message: '请求内容过大',
+    },
+    {
+      name: 'body over the request limit',
+      body: () => multipartBody({ req: 'A'.repeat(300 * 1024) }),
+      code: 4013,
+      message: '请求内容过大',
+    },
+    {
+      name: 'too many fields',
+      body: () => multipartBody(Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`f${i}`, 'x']))),
+      code: 4013,
+      message: '请求内容过大',
+    },
+    {
+      name: 'truncated multipart',
+      body: async () => {
+        const body = await multipartBody({ req: valid });
+        return { ...body, payload: body.payload.subarray(0, body.payload.length - 20) };
+      },
+      code: 4000,
+      message: '请求格式错误',
+    },
+    {
+      name: 'JSON body instead of multipart',
+      body: () => raw(JSON.stringify({ req: valid }), 'application/json'),
+      code: 4000,
+      message: '请求格式错误',
+    },
     { name: 'broken JSON body', body: () => raw('{"req":', 'application/json'), code: 4000, message: '请求格式错误' },
-    { name: 'url-encoded form', body: () => raw(`req=${encodeURIComponent(valid)}`, 'application/x-www-form-urlencoded'), code: 4000, message: '请求格式错误' },
+    {
+      name: 'url-encoded form',
+      body: () => raw(`req=${encodeURIComponent(valid)}`, 'application/x-www-form-urlencoded'),
+      code: 4000,
+      message: '请求格式错误',
+    },
     { name: 'plain text body', body: () => raw(valid, 'text/plain'), code: 4000, message: '请求格式错误' },
-    { name: 'unknown POST path', url: '/tool/nothing/here', body: () => multipartBody({ req: valid }), code: 4004, message: '接口不存在' },
+    {
+      name: 'unknown POST path',
+      url: '/tool/nothing/here',
+      body: () => multipartBody({ req: valid }),
+      code: 4004,
+      message: '接口不存在',
+    },
   ];
 
   it.each(cases)('$name', async ({ url, body, code, message }) => {
@@ -96,13 +188,23 @@ describe('malformed requests get an error envelope, never a crash', () => {
 
 describe('cipher settings', () => {
   it('uses the configured request and response keys', async () => {
-    const texts = { PELIMO_REQUEST_KEY: 'q'.repeat(32), PELIMO_REQUEST_IV: 'w'.repeat(16), PELIMO_RESPONSE_KEY: 'e'.repeat(32), PELIMO_RESPONSE_IV: 'r'.repeat(16) };
+    const texts = {
+      PELIMO_REQUEST_KEY: 'q'.repeat(32),
+      PELIMO_REQUEST_IV: 'w'.repeat(16),
+      PELIMO_RESPONSE_KEY: 'e'.repeat(32),
+      PELIMO_RESPONSE_IV: 'r'.repeat(16),
+    };
     const local = await testApp(testSettings(temp.dir, texts));
     const ownRequest = new AesTextCipher(texts.PELIMO_REQUEST_KEY, texts.PELIMO_REQUEST_IV);
     const ownResponse = new AesTextCipher(texts.PELIMO_RESPONSE_KEY, texts.PELIMO_RESPONSE_IV);
     const send = async (reqText: string) => {
       const body = await multipartBody({ req: reqText });
-      const response = await local.inject({ method: 'POST', url: '/tool/ad/pelimo', payload: body.payload, headers: body.headers });
+      const response = await local.inject({
+        method: 'POST',
+        url: '/tool/ad/pelimo',
+        payload: body.payload,
+        headers: body.headers,
+      });
       return JSON.parse(ownResponse.decrypt(response.body)).code;
     };
     const codes = [await send(ownRequest.encrypt('{}')), await send(req('{}'))];

@@ -39,7 +39,12 @@ describe('settings', () => {
       PELIMO_OPENAI_BASE_URL: 'http://127.0.0.1:9999/v1/',
       PELIMO_OPENAI_MODEL: 'guide-model',
     });
-    expect(settings).toMatchObject({ answerer: 'openai', openaiBaseUrl: 'http://127.0.0.1:9999/v1', openaiModel: 'guide-model', openaiApiKey: null });
+    expect(settings).toMatchObject({
+      answerer: 'openai',
+      openaiBaseUrl: 'http://127.0.0.1:9999/v1',
+      openaiModel: 'guide-model',
+      openaiApiKey: null,
+    });
   });
 
   it('reads the environment', () => {
@@ -89,7 +94,10 @@ describe('settings', () => {
     const companions: Record<string, Record<string, string>> = { PELIMO_ANSWERER: chat };
     const unread = SETTINGS_TABLE.map((row) => row.name).filter((name) => {
       const base = companions[name] ?? {};
-      return JSON.stringify(loadSettings({ ...base, [name]: samples[name] ?? '/sample' })) === JSON.stringify(loadSettings(base));
+      return (
+        JSON.stringify(loadSettings({ ...base, [name]: samples[name] ?? '/sample' })) ===
+        JSON.stringify(loadSettings(base))
+      );
     });
     expect(unread).toEqual([]);
   });

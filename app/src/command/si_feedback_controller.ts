@@ -19,7 +19,10 @@ export class SIFeedbackController implements Controller {
   private unlisten: (() => void)[] = [];
 
   onInit(): void {
-    this.unlisten = [this.contentController.listen(() => this._contentListen()), this.phoneController.listen(() => this._contentListen())];
+    this.unlisten = [
+      this.contentController.listen(() => this._contentListen()),
+      this.phoneController.listen(() => this._contentListen()),
+    ];
   }
 
   onClose(): void {

@@ -31,7 +31,13 @@ export function DashedLine() {
   return (
     <div
       role="separator"
-      style={{ width: '100%', height: LINE_HEIGHT, margin: `${sw(20)} 0`, flex: 'none', ...dashedLinePainter.background(LINE_HEIGHT) }}
+      style={{
+        width: '100%',
+        height: LINE_HEIGHT,
+        margin: `${sw(20)} 0`,
+        flex: 'none',
+        ...dashedLinePainter.background(LINE_HEIGHT),
+      }}
     />
   );
 }

@@ -105,10 +105,13 @@ export class PLCommonPrivacy {
 
   _showPermissionTip(key: string): void {
     bannerShown = true;
-    const closed = appNavigator.showDialog(<PLPermissionTip name={this.names[key] ?? ''} reason={this.reasons[key] ?? ''} />, {
-      barrierDismissible: false,
-      useSafeArea: false,
-    });
+    const closed = appNavigator.showDialog(
+      <PLPermissionTip name={this.names[key] ?? ''} reason={this.reasons[key] ?? ''} />,
+      {
+        barrierDismissible: false,
+        useSafeArea: false,
+      },
+    );
     const entry = appNavigator.top;
     bannerEntry = entry;
     void closed.then(() => {
@@ -144,7 +147,13 @@ function PLPermissionTip({ name, reason }: { name: string; reason: string }) {
       <div
         role="status"
         data-testid="permission-tip"
-        style={{ background: PLColors.white, borderRadius: sw(10), padding: sw(15), textAlign: 'left', pointerEvents: 'auto' }}
+        style={{
+          background: PLColors.white,
+          borderRadius: sw(10),
+          padding: sw(15),
+          textAlign: 'left',
+          pointerEvents: 'auto',
+        }}
       >
         <div style={{ fontSize: 15, color: PLColors.darkGrey }}>{`${name}权限说明`}</div>
         <div style={{ marginTop: sw(10), fontSize: 14, color: PLColors.lightGrey }}>{reason}</div>
@@ -183,10 +192,18 @@ function PLPermissionSettingPrompt({ text }: { text: string }) {
     <div
       role="alertdialog"
       aria-label="提示"
-      style={{ width: `calc(100cqw - ${sw(70)})`, background: PLColors.white, borderRadius: sw(20), overflow: 'hidden', textAlign: 'center' }}
+      style={{
+        width: `calc(100cqw - ${sw(70)})`,
+        background: PLColors.white,
+        borderRadius: sw(20),
+        overflow: 'hidden',
+        textAlign: 'center',
+      }}
     >
       <div style={{ paddingTop: sw(21), fontSize: 16, fontWeight: 500, color: PLColors.midGrey }}>提示</div>
-      <div style={{ padding: `${sw(24)} ${sw(35)}`, fontSize: 14, fontWeight: 500, color: PLColors.darkGrey }}>{text}</div>
+      <div style={{ padding: `${sw(24)} ${sw(35)}`, fontSize: 14, fontWeight: 500, color: PLColors.darkGrey }}>
+        {text}
+      </div>
       <div style={{ display: 'flex', height: sw(48) }}>
         <button type="button" onClick={openSettings} style={{ ...promptButton, color: PLColors.darkGrey }}>
           去设置

@@ -1,8 +1,5 @@
 import type { JsonMap } from '../generated/json/base/json_convert_content';
-import {
-  $PlWeatherInfoEntityFromJson,
-  $PlWeatherInfoEntityToJson,
-} from '../generated/json/pl_weather_info_entity.g';
+import { $PlWeatherInfoEntityFromJson, $PlWeatherInfoEntityToJson } from '../generated/json/pl_weather_info_entity.g';
 
 /** One live weather report. */
 export class PlWeatherInfoEntity {

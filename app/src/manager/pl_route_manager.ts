@@ -3,7 +3,9 @@ import { lazyPage } from '../platform/navigator/lazy_page';
 import { appNavigator } from '../platform/navigator/navigator';
 
 // The pages behind the launch page load on demand, so the first screen stays small.
-export const PLAnzSignPageRoute = lazyPage(() => import('../pages/sign/pl_android_sign_page').then((m) => m.PLAnzSignPage));
+export const PLAnzSignPageRoute = lazyPage(() =>
+  import('../pages/sign/pl_android_sign_page').then((m) => m.PLAnzSignPage),
+);
 export const PLTabPageRoute = lazyPage(() => import('../pages/tab/pl_tab_page').then((m) => m.PLTabPage));
 
 /** The two whole-stack navigations. */

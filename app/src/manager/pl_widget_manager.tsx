@@ -41,7 +41,13 @@ function lineClamp(maxLines: number | undefined): CSSProperties {
 export class PLWidgetManager {
   /** A one-style text: size 14, weight 400, navy, no line limit unless told otherwise. */
   static addText(text: string, options: PLTextOptions = {}): ReactElement {
-    const { fontSize = DEFAULT_FONT_SIZE, fontWeight = 400, maxLines, textAlign, textColor = DEFAULT_TEXT_COLOR } = options;
+    const {
+      fontSize = DEFAULT_FONT_SIZE,
+      fontWeight = 400,
+      maxLines,
+      textAlign,
+      textColor = DEFAULT_TEXT_COLOR,
+    } = options;
     const style: CSSProperties = {
       display: 'block',
       fontSize,
@@ -82,7 +88,11 @@ export class PLWidgetManager {
 
   /** Shows spans as one paragraph that wraps as a whole; line breaks and spaces are kept. */
   static richText(spans: readonly ReactNode[], style: CSSProperties = {}): ReactElement {
-    return createElement('div', { style: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', margin: 0, ...style } }, ...spans);
+    return createElement(
+      'div',
+      { style: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', margin: 0, ...style } },
+      ...spans,
+    );
   }
 
   /** A box background: the named image stretched over the box in both directions. */

@@ -37,7 +37,14 @@ const styles = {
     flexDirection: 'column',
   },
   // Keeps its tap area while the icon loads or if it fails to.
-  close: { ...plainButton, alignSelf: 'flex-end', marginBottom: sw(5), flexShrink: 0, minWidth: sw(18), minHeight: sw(18) },
+  close: {
+    ...plainButton,
+    alignSelf: 'flex-end',
+    marginBottom: sw(5),
+    flexShrink: 0,
+    minWidth: sw(18),
+    minHeight: sw(18),
+  },
   // A tall promotion scrolls inside the panel, so the close icon above it stays reachable.
   panel: {
     background: '#fff',
@@ -83,7 +90,15 @@ const styles = {
 function PromotionImage({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   if (url === '' || failed) return null;
-  return <img src={url} alt="" style={{ width: '100%', display: 'block' }} draggable={false} onError={() => setFailed(true)} />;
+  return (
+    <img
+      src={url}
+      alt=""
+      style={{ width: '100%', display: 'block' }}
+      draggable={false}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 /** The promotion dialog; only its close icon closes it. Open it with `showPlusDialog`. */

@@ -3,7 +3,12 @@ import { StrictJsonReader } from '../generated/json/base/json_strict_reader';
 // Optional members of the promotions records: null and absent read as null, any other
 // type than the expected one makes the whole record unreadable.
 
-function member<T>(reader: StrictJsonReader, key: string, expected: string, fits: (value: unknown) => value is T): T | null {
+function member<T>(
+  reader: StrictJsonReader,
+  key: string,
+  expected: string,
+  fits: (value: unknown) => value is T,
+): T | null {
   const value = reader.value(key);
   if (value === undefined || value === null) return null;
   return fits(value) ? value : reader.fail(key, expected);

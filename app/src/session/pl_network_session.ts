@@ -46,7 +46,11 @@ export class PLNetworkSession {
     this.timeout = SESSION_TIMEOUT_MS;
   }
 
-  configureNetworkHandle(onCodeMsg: OnCodeMsg, onTransportError: OnTransportError, onInvalidToken: OnInvalidToken): void {
+  configureNetworkHandle(
+    onCodeMsg: OnCodeMsg,
+    onTransportError: OnTransportError,
+    onInvalidToken: OnInvalidToken,
+  ): void {
     if (this.interceptorInstalled) return;
     this.networkHandles = { onCodeMsg, onTransportError, onInvalidToken };
     this.interceptorInstalled = true;

@@ -150,7 +150,10 @@ describe('QueryResultPage', () => {
     ['the question yields no id', { '/translation/send/dialect': () => null }],
     [
       'a poll answer is unreadable',
-      { '/translation/send/dialect': () => 'chat-1', '/translation/cache/get': () => ({ chatId: 'chat-1', closeState: 0 }) },
+      {
+        '/translation/send/dialect': () => 'chat-1',
+        '/translation/cache/get': () => ({ chatId: 'chat-1', closeState: 0 }),
+      },
     ],
   ])('%s: "网络错误~", and it stays so', async (_label, routes) => {
     const calls = serverAnswers(routes);
@@ -188,7 +191,10 @@ describe('AttractionsCenterPage', () => {
   });
 
   const attractionButtons = () => screen.getAllByRole('button').filter((b) => b.hasAttribute('aria-pressed'));
-  const selected = () => attractionButtons().filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.textContent);
+  const selected = () =>
+    attractionButtons()
+      .filter((b) => b.getAttribute('aria-pressed') === 'true')
+      .map((b) => b.textContent);
   const resultTitles = () => screen.queryAllByRole('heading', { level: 1 }).map((h) => h.textContent);
 
   it('lists the nineteen names in order with the first selected; a tap moves the selection', () => {

@@ -54,7 +54,10 @@ describe('length limits', () => {
     const before = 'x'.repeat(45);
     // Pasted between the 5th and 6th character: the tail of the text is not pushed out.
     const next = `${before.slice(0, 5)}0123456789${before.slice(5)}`;
-    expect(applyFieldRule(CONTACT_RULE, before, next)).toEqual({ text: `${before.slice(0, 5)}01234${before.slice(5)}`, caret: 10 });
+    expect(applyFieldRule(CONTACT_RULE, before, next)).toEqual({
+      text: `${before.slice(0, 5)}01234${before.slice(5)}`,
+      caret: 10,
+    });
   });
 
   it('filtered characters do not count against the limit', () => {

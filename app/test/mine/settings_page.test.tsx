@@ -36,9 +36,12 @@ const row = (title: string) => screen.getByRole('button', { name: title });
 describe('menu', () => {
   it('shows the seven entries in order, each with its icon', () => {
     const rows = document.querySelectorAll('[data-menu-row]');
-    expect([...rows].map((r) => [r.querySelector('img')?.getAttribute('src'), r.textContent?.replace(/去下载|已下载|下载中/, '')])).toEqual(
-      SETTINGS_ITEMS.map((item) => [item.imageName, item.title]),
-    );
+    expect(
+      [...rows].map((r) => [
+        r.querySelector('img')?.getAttribute('src'),
+        r.textContent?.replace(/去下载|已下载|下载中/, ''),
+      ]),
+    ).toEqual(SETTINGS_ITEMS.map((item) => [item.imageName, item.title]));
     expect(SETTINGS_ITEMS.map((item) => item.title)).toEqual([
       '线路图下载',
       '站点周边',
@@ -99,7 +102,9 @@ describe('sign-out', () => {
     expect(appNavigator.top?.dialog?.useSafeArea).toBe(false);
     await act(async () => void fireEvent.click(within(dialog()).getByRole('button', { name: '退出' })));
     await settle();
-    expect(appNavigator.stack.value.map((entry) => entry.element && (entry.element as { type: unknown }).type)).toEqual([PLAnzSignPageRoute]);
+    expect(appNavigator.stack.value.map((entry) => entry.element && (entry.element as { type: unknown }).type)).toEqual(
+      [PLAnzSignPageRoute],
+    );
     expect(toastText()).toBe('已退出登录');
     expect([manager.isSignBefore, manager.user.value]).toEqual([false, null]);
     expect([backend.data.has('token'), backend.data.has('userId')]).toEqual([false, false]);

@@ -33,7 +33,10 @@ export interface AppOptions {
 }
 
 /** The services as the entry point leaves them for a signed-in user, over a fake server. */
-export async function startSignedIn({ complaintContent = 'help@pelimo.example', versionName = '2.1.0' }: AppOptions = {}) {
+export async function startSignedIn({
+  complaintContent = 'help@pelimo.example',
+  versionName = '2.1.0',
+}: AppOptions = {}) {
   PLAddEncrypt.initAes();
   Loading.dismiss();
   currentToast.value = null;
@@ -43,10 +46,18 @@ export async function startSignedIn({ complaintContent = 'help@pelimo.example', 
   await manager.initUserData();
   Registry.put(PLUserManager, manager);
   if (complaintContent !== null) {
-    manager.launchData = PLConfigData.fromJson({ configVo: { complaintContent, internetSpeedUrl: '', location: '', locationIp: '', loginTypes: [1, 2] } });
+    manager.launchData = PLConfigData.fromJson({
+      configVo: { complaintContent, internetSpeedUrl: '', location: '', locationIp: '', loginTypes: [1, 2] },
+    });
   }
   if (versionName !== null) {
-    manager.projectBean = PLProjectData.fromJson({ udid: 'u1', osVersion: 'Android 14', packName: 'com.pelimo.guide', appName: 'Pelimo', versionName });
+    manager.projectBean = PLProjectData.fromJson({
+      udid: 'u1',
+      osVersion: 'Android 14',
+      packName: 'com.pelimo.guide',
+      appName: 'Pelimo',
+      versionName,
+    });
   }
 
   const server: FakeServer = { routes: {}, calls: [] };
@@ -62,7 +73,12 @@ export async function startSignedIn({ complaintContent = 'help@pelimo.example', 
     if (!route) throw new Error(`unexpected request ${path}`);
     const answer = await route();
     if (answer === 'transport') throw Object.assign(new Error('Network Error'), { config, isAxiosError: true });
-    const body = encryptEnvelope({ code: answer.code ?? 0, login: false, message: answer.message ?? '', data: answer.data ?? null });
+    const body = encryptEnvelope({
+      code: answer.code ?? 0,
+      login: false,
+      message: answer.message ?? '',
+      data: answer.data ?? null,
+    });
     return { data: body, status: 200, statusText: 'OK', headers: {}, config };
   };
   return { manager, backend, server };

@@ -55,14 +55,39 @@ describe('PLPlusManager.goExternalWeb', () => {
 
   type Expected = { mini?: { userName: string; path: string }; url?: string; mode?: string; result: boolean };
   it.each<[string, number, string, Expected]>([
-    ['mini markup after leading text', 4, '立即体验 [mini=app-id]pages/index[/mini] 吧', { mini: { userName: 'app-id', path: 'pages/index' }, result: true }],
-    ['a user name over two lines, first markup only', 4, '[mini=a\nb]p?x=1[/mini][mini=c]q[/mini]', { mini: { userName: 'a\nb', path: 'p?x=1' }, result: true }],
+    [
+      'mini markup after leading text',
+      4,
+      '立即体验 [mini=app-id]pages/index[/mini] 吧',
+      { mini: { userName: 'app-id', path: 'pages/index' }, result: true },
+    ],
+    [
+      'a user name over two lines, first markup only',
+      4,
+      '[mini=a\nb]p?x=1[/mini][mini=c]q[/mini]',
+      { mini: { userName: 'a\nb', path: 'p?x=1' }, result: true },
+    ],
     ['an empty user name', 4, '[mini=]pages/home[/mini]', { mini: { userName: '', path: 'pages/home' }, result: true }],
     ['mini type without markup', 4, 'https://pelimo.example/promo', { result: false }],
     ['a page path over two lines', 4, '[mini=a]p\nq[/mini]', { result: false }],
-    ['type 3, an external app', 3, 'weixin://dl/business/?t=1', { url: 'weixin://dl/business/?t=1', mode: 'externalApplication', result: true }],
-    ['type 1, the default way', 1, 'https://pelimo.example/promo', { url: 'https://pelimo.example/promo', mode: 'platformDefault', result: true }],
-    ['an unknown type, the default way', 7, 'https://pelimo.example/x', { url: 'https://pelimo.example/x', mode: 'platformDefault', result: true }],
+    [
+      'type 3, an external app',
+      3,
+      'weixin://dl/business/?t=1',
+      { url: 'weixin://dl/business/?t=1', mode: 'externalApplication', result: true },
+    ],
+    [
+      'type 1, the default way',
+      1,
+      'https://pelimo.example/promo',
+      { url: 'https://pelimo.example/promo', mode: 'platformDefault', result: true },
+    ],
+    [
+      'an unknown type, the default way',
+      7,
+      'https://pelimo.example/x',
+      { url: 'https://pelimo.example/x', mode: 'platformDefault', result: true },
+    ],
     ['an invalid URL', 1, 'not a url', { mode: 'platformDefault', result: false }],
     ['an empty target', 3, '', { mode: 'externalApplication', result: false }],
     ['a script URL', 1, 'javascript:alert(1)', { mode: 'platformDefault', result: false }],
@@ -83,16 +108,26 @@ describe('PLPlusManager.goExternalWeb', () => {
   });
 
   it('a mini program that cannot launch resolves false', async () => {
-    const manager = new PLPlusManager({ wechat: { launchMiniProgram: async () => Promise.reject(new Error('not registered')) } });
+    const manager = new PLPlusManager({
+      wechat: { launchMiniProgram: async () => Promise.reject(new Error('not registered')) },
+    });
     await expect(manager.goExternalWeb(4, '[mini=a]b[/mini]')).resolves.toBe(false);
   });
 });
 
 describe('PLPlusManager.initShortCut', () => {
   it.each([
-    ['hasUninstall true with its text', { switchVo: { hasUninstall: true }, resourceVo: { uninstallVo: { content: '出行优惠' } } }, [SHORTCUT]],
+    [
+      'hasUninstall true with its text',
+      { switchVo: { hasUninstall: true }, resourceVo: { uninstallVo: { content: '出行优惠' } } },
+      [SHORTCUT],
+    ],
     ['hasUninstall true without uninstallVo', { switchVo: { hasUninstall: true } }, []],
-    ['hasUninstall false', { switchVo: { hasUninstall: false }, resourceVo: { uninstallVo: { content: '出行优惠' } } }, []],
+    [
+      'hasUninstall false',
+      { switchVo: { hasUninstall: false }, resourceVo: { uninstallVo: { content: '出行优惠' } } },
+      [],
+    ],
     ['no record', null, []],
   ])('%s', async (_name, json, expected) => {
     const shortcuts = new AppShortcutsWeb('');

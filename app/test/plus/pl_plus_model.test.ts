@@ -50,7 +50,10 @@ describe('PLPlusModel strict reading', () => {
 
   it('null or absent records stay absent; null list elements are skipped', () => {
     expect(PLPlusModel.fromJson({})).toMatchObject({ switchVo: null, resourceVo: null });
-    const model = PLPlusModel.fromJson({ switchVo: null, resourceVo: { vipVo: { targetVos: [null, { targetName: 'a' }] } } });
+    const model = PLPlusModel.fromJson({
+      switchVo: null,
+      resourceVo: { vipVo: { targetVos: [null, { targetName: 'a' }] } },
+    });
     expect(model.switchVo).toBeNull();
     expect(model.resourceVo).toMatchObject({ uninstallVo: null, bannerVo: null });
     expect(model.resourceVo?.vipVo?.targetVos).toEqual([new PLTargetVo({ targetName: 'a' })]);

@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const media = vi.hoisted(() => ({
   getAlbumsPath: vi.fn(async () => ({ path: '/storage/emulated/0/Android/media/com.pelimo.guide' })),
   createAlbum: vi.fn(async (_options: { name: string }) => {}),
-  savePhoto: vi.fn(async (_options: { path: string; albumIdentifier?: string; fileName?: string }) => ({ filePath: '/saved.png' })),
+  savePhoto: vi.fn(async (_options: { path: string; albumIdentifier?: string; fileName?: string }) => ({
+    filePath: '/saved.png',
+  })),
 }));
 vi.mock('@capacitor-community/media', () => ({ Media: media }));
 

@@ -11,7 +11,8 @@ vi.mock('../../src/platform/system_ui', () => ({
   lockLandscape: async () => void orientation.calls.push('landscape'),
 }));
 
-const pages = () => [...document.querySelectorAll('.pl-route > [data-page]')].map((page) => page.getAttribute('data-page'));
+const pages = () =>
+  [...document.querySelectorAll('.pl-route > [data-page]')].map((page) => page.getAttribute('data-page'));
 const click = (name: string) => act(() => void fireEvent.click(screen.getAllByRole('button', { name }).at(-1)!));
 const turn = () => click('横竖屏切换');
 const back = () => act(() => appNavigator.handleBack());
@@ -43,8 +44,16 @@ describe('full-screen map leaves the app in portrait', () => {
   it.each<[string, () => void, string[]]>([
     ['landscape, then back: one step back, portrait', () => back(), ['landscape', 'portrait']],
     ['landscape, then the close icon', () => click('关闭'), ['landscape', 'portrait']],
-    ['turned twice, then back: portrait already, nothing more to ask', () => (turn(), back()), ['landscape', 'portrait']],
-    ['landscape, then the stack is replaced', () => act(() => appNavigator.replaceAll(<div data-page="other" />)), ['landscape', 'portrait']],
+    [
+      'turned twice, then back: portrait already, nothing more to ask',
+      () => (turn(), back()),
+      ['landscape', 'portrait'],
+    ],
+    [
+      'landscape, then the stack is replaced',
+      () => act(() => appNavigator.replaceAll(<div data-page="other" />)),
+      ['landscape', 'portrait'],
+    ],
   ])('%s', (_case, leave, calls) => {
     openFullScreen();
     turn();

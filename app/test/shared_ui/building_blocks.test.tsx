@@ -72,8 +72,21 @@ describe('PLWidgetManager', () => {
   });
 
   it('addText applies its options', () => {
-    render(PLWidgetManager.addText('标题', { fontSize: 20, fontWeight: 600, maxLines: 2, textAlign: 'center', textColor: 0xff9a202f }));
-    expect(screen.getByText('标题')).toHaveStyle({ fontSize: '20px', fontWeight: '600', color: 'rgb(154, 32, 47)', textAlign: 'center' });
+    render(
+      PLWidgetManager.addText('标题', {
+        fontSize: 20,
+        fontWeight: 600,
+        maxLines: 2,
+        textAlign: 'center',
+        textColor: 0xff9a202f,
+      }),
+    );
+    expect(screen.getByText('标题')).toHaveStyle({
+      fontSize: '20px',
+      fontWeight: '600',
+      color: 'rgb(154, 32, 47)',
+      textAlign: 'center',
+    });
     expect(screen.getByText('标题').style.webkitLineClamp).toBe('2');
   });
 

@@ -27,7 +27,9 @@ beforeEach(async () => {
 /** Each span of the dialog's notice paragraph: its text, and L for a link. */
 function noticeSpans(dialog: HTMLElement): Array<[string, 'L'?]> {
   const paragraph = within(dialog).getAllByRole('link')[0].parentElement!;
-  return [...paragraph.children].map((span) => (span.getAttribute('role') === 'link' ? [span.textContent!, 'L'] : [span.textContent!]));
+  return [...paragraph.children].map((span) =>
+    span.getAttribute('role') === 'link' ? [span.textContent!, 'L'] : [span.textContent!],
+  );
 }
 
 const dialogOnTop = () => screen.getAllByRole('dialog').at(-1)!;
@@ -128,7 +130,7 @@ describe('consent flow', () => {
     expect(startConfig).not.toHaveBeenCalled();
   });
 
-  it('the children\'s policy opens over the dialog; closing it shows the dialog again, still waiting', () => {
+  it("the children's policy opens over the dialog; closing it shows the dialog again, still waiting", () => {
     renderNavigator();
     act(() => void showPLPrivacyDialog());
     fireEvent.click(within(dialogOnTop()).getAllByRole('link', { name: '《儿童隐私政策》' })[0]);
@@ -214,10 +216,18 @@ describe('PLBaseDialog', () => {
   const show = (onConfirm: () => void, confirmLabel?: string) =>
     act(() => {
       void appNavigator.push(<div>settings</div>);
-      void showBottomDialog(<PLBaseDialog title="退出登录" message="是否确定要退出登录？" confirmLabel={confirmLabel} onConfirm={onConfirm} />, {
-        barrierDismissible: true,
-        useSafeArea: false,
-      });
+      void showBottomDialog(
+        <PLBaseDialog
+          title="退出登录"
+          message="是否确定要退出登录？"
+          confirmLabel={confirmLabel}
+          onConfirm={onConfirm}
+        />,
+        {
+          barrierDismissible: true,
+          useSafeArea: false,
+        },
+      );
     });
 
   it('shows title, message and the default confirm label; "考虑一下" only closes it', () => {

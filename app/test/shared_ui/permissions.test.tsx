@@ -6,7 +6,9 @@ import { appNavigator } from '../../src/platform/navigator/navigator';
 import { SystemPermissions } from '../../src/platform/permissions';
 import { freshPrefs, renderNavigator } from './support';
 
-const deviceInfo = vi.hoisted(() => ({ current: { platform: 'web' } as { platform: string; androidSDKVersion?: number } }));
+const deviceInfo = vi.hoisted(() => ({
+  current: { platform: 'web' } as { platform: string; androidSDKVersion?: number },
+}));
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => deviceInfo.current } }));
 
 const PHOTO_REASON = '为实现实时保存图片的功能，本应用需要调取相册权限';

@@ -17,7 +17,12 @@ afterEach(async () => {
 
 async function serve(options: PolicyPagesOptions = {}): Promise<FastifyInstance> {
   app = Fastify({ logger: false });
-  await app.register(policyPagesRoutes, { packageName: 'com.pelimo.guide', operatorName: '示例运营方', contactEmail: 'help@example.cn', ...options });
+  await app.register(policyPagesRoutes, {
+    packageName: 'com.pelimo.guide',
+    operatorName: '示例运营方',
+    contactEmail: 'help@example.cn',
+    ...options,
+  });
   return app;
 }
 
@@ -74,7 +79,10 @@ describe('policy pages', () => {
       { PELIMO_PACKAGE_NAME: 'cn.example.app', PELIMO_OPERATOR_NAME: '某某公司', PELIMO_CONTACT_EMAIL: 'x@y.cn' },
       ['cn.example.app', '某某公司', 'x@y.cn'],
     ],
-    [{ PELIMO_PACKAGE_NAME: '', PELIMO_OPERATOR_NAME: '  ' }, ['com.pelimo.guide', 'Pelimo 运营团队', 'support@pelimo.example']],
+    [
+      { PELIMO_PACKAGE_NAME: '', PELIMO_OPERATOR_NAME: '  ' },
+      ['com.pelimo.guide', 'Pelimo 运营团队', 'support@pelimo.example'],
+    ],
   ])('settings from the environment %j', (env, [packageName, operatorName, contactEmail]) => {
     expect(loadSettings(env)).toMatchObject({ packageName, operatorName, contactEmail });
   });

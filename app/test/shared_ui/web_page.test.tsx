@@ -23,11 +23,13 @@ describe('PLWebPage', () => {
     expect(view.tagName).toBe('IFRAME');
     expect(view).toHaveAttribute('src', url);
     // Scripts run and links navigate inside the view, never the app around it.
-    expect(view.getAttribute('sandbox')!.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+    expect(view.getAttribute('sandbox')!.split(' ')).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-same-origin']),
+    );
     expect(view.getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-popups/);
   });
 
-  it('the default addresses are the server\'s pages under the package name', () => {
+  it("the default addresses are the server's pages under the package name", () => {
     expect(config.policyUrls.userAgreement).toBe(`${config.policyBaseUrl}/user_agreement.html`);
     expect(config.policyBaseUrl).toMatch(new RegExp(`/account/${config.packageName.replaceAll('.', '\\.')}$`));
   });

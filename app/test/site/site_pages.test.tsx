@@ -92,7 +92,9 @@ describe('PLSitePage', () => {
     ]);
     fireEvent.click(screen.getByText('港岛线'));
     fireEvent.click(screen.getByText('迪士尼线'));
-    expect([...stationRows()].map((row) => [row.textContent, row.style.borderRadius])).toEqual([['欣澳', '10px 10px 10px 10px']]);
+    expect([...stationRows()].map((row) => [row.textContent, row.style.borderRadius])).toEqual([
+      ['欣澳', '10px 10px 10px 10px'],
+    ]);
   });
 
   it('a line with only a name is dark grey and opens to no rows', async () => {
@@ -161,10 +163,20 @@ describe('PLSiteSurroundPage', () => {
 
   it('opens on 酒店; a tap jumps to a category; each card shows what it has', () => {
     showStation(LINES[0].routes![0]);
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['酒店', '餐厅', '购物', '银行', '医院', '药店']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      '酒店',
+      '餐厅',
+      '购物',
+      '银行',
+      '医院',
+      '药店',
+    ]);
     expect(tab('酒店')).toHaveAttribute('aria-selected', 'true');
     expect(tab('酒店').querySelector('img')).toHaveAttribute('src', 'asset/pl_site_surround_icon0_s.png');
-    expect(within(panel()).getByTestId('place-picture').querySelector('img')).toHaveAttribute('src', 'https://img.example/a.jpg');
+    expect(within(panel()).getByTestId('place-picture').querySelector('img')).toHaveAttribute(
+      'src',
+      'https://img.example/a.jpg',
+    );
     expect(panel()).toHaveTextContent('文华酒店海景干诺道中5号');
 
     fireEvent.click(tab('药店'));

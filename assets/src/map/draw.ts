@@ -6,7 +6,13 @@ import { isStop, labels, lineRuns, type LabelPlacement, type Run } from './layou
 // every station with its name from the dataset, interchanges (a name on several lines) marked.
 // Flat colours only, so the PNG can use a small palette.
 
-export const mapInk = { text: colors.navy, muted: colors.grey, accent: colors.accent, water: '#E8F1F8', background: colors.white };
+export const mapInk = {
+  text: colors.navy,
+  muted: colors.grey,
+  accent: colors.accent,
+  water: '#E8F1F8',
+  background: colors.white,
+};
 
 interface Geometry {
   /** Logical pixels per grid unit. */
@@ -158,8 +164,18 @@ function placeLabel(name: string, stations: Box, placement: LabelPlacement, g: G
     return {
       name,
       bold,
-      runs: chars.map((text, i) => ({ text, x: midX + dx, baseline: top + step * (i + 0.5) + em * 0.36 + dy, anchor: 'middle' as const })),
-      extent: { minX: midX - em / 2 + dx, maxX: midX + em / 2 + dx, minY: top + dy, maxY: top + step * chars.length + dy },
+      runs: chars.map((text, i) => ({
+        text,
+        x: midX + dx,
+        baseline: top + step * (i + 0.5) + em * 0.36 + dy,
+        anchor: 'middle' as const,
+      })),
+      extent: {
+        minX: midX - em / 2 + dx,
+        maxX: midX + em / 2 + dx,
+        minY: top + dy,
+        maxY: top + step * chars.length + dy,
+      },
     };
   };
   const half = em / 2;
@@ -192,7 +208,10 @@ function placeLabel(name: string, stations: Box, placement: LabelPlacement, g: G
 function labelSvg(label: Label, g: Geometry, paint: string): string {
   const style = `font-family="${fonts.sans}" font-size="${fmt(size.label * g.unit)}" font-weight="${label.bold ? 700 : 400}" ${paint}`;
   return label.runs
-    .map((r) => `<text x="${fmt(r.x)}" y="${fmt(r.baseline)}" text-anchor="${r.anchor}" ${style}>${escapeXml(r.text)}</text>`)
+    .map(
+      (r) =>
+        `<text x="${fmt(r.x)}" y="${fmt(r.baseline)}" text-anchor="${r.anchor}" ${style}>${escapeXml(r.text)}</text>`,
+    )
     .join('');
 }
 
@@ -246,8 +265,16 @@ function legendSvg(lines: readonly DatasetLine[], g: Geometry): string {
 /** The harbour between the peninsula and the island, as a flat shape behind the lines. */
 function waterSvg(g: Geometry): string {
   const outline: Point[] = [
-    [GRID.minX - 1, 33.6], [12.6, 33.6], [13.4, 33.2], [27.6, 33.2], [29.4, 31.8], [GRID.maxX + 1, 31.8],
-    [GRID.maxX + 1, 34.2], [30, 34.2], [28.6, 35.2], [GRID.minX - 1, 35.2],
+    [GRID.minX - 1, 33.6],
+    [12.6, 33.6],
+    [13.4, 33.2],
+    [27.6, 33.2],
+    [29.4, 31.8],
+    [GRID.maxX + 1, 31.8],
+    [GRID.maxX + 1, 34.2],
+    [30, 34.2],
+    [28.6, 35.2],
+    [GRID.minX - 1, 35.2],
   ];
   const d = outline
     .map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${fmt((x - g.originX) * g.unit)} ${fmt((y - g.originY) * g.unit)}`)
@@ -323,7 +350,8 @@ export function drawMapSvg(lines: readonly DatasetLine[], width: number, height:
   }
 
   const problems = labelProblems(placed, width, height);
-  if (problems.length > 0) throw new Error(`line map labels need new places in assets/src/map/layout.ts:\n${problems.join('\n')}`);
+  if (problems.length > 0)
+    throw new Error(`line map labels need new places in assets/src/map/layout.ts:\n${problems.join('\n')}`);
 
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,

@@ -51,7 +51,11 @@ export class AnswerService {
   async poll(userId: number, chatId: string, log: FastifyBaseLogger): Promise<PollAnswer> {
     const conversation = await this.store.findConversation(chatId);
     // Unknown, expired and someone else's look the same, and all end the client's polling.
-    if (!conversation || conversation.userId !== userId || Date.now() - conversation.createdAt > CONVERSATION_LIFETIME_MS) {
+    if (
+      !conversation ||
+      conversation.userId !== userId ||
+      Date.now() - conversation.createdAt > CONVERSATION_LIFETIME_MS
+    ) {
       return { chatId, message: ConversationMessages.gone, closeState: 1 };
     }
     if (conversation.answer === null) {
@@ -61,7 +65,11 @@ export class AnswerService {
     }
     const revealed = Math.min(conversation.revealed + 1, REVEAL_STEPS);
     if (revealed !== conversation.revealed) await this.store.saveRevealed(conversation.id, revealed);
-    return { chatId, message: revealedPart(conversation.answer, revealed), closeState: revealed === REVEAL_STEPS ? 1 : 0 };
+    return {
+      chatId,
+      message: revealedPart(conversation.answer, revealed),
+      closeState: revealed === REVEAL_STEPS ? 1 : 0,
+    };
   }
 
   /** Resolves once every answer being produced is stored. */

@@ -10,7 +10,9 @@ export function unknownAttractionAnswer(question: string): string {
 }
 
 export function guideAnswer(entry: GuideEntry): string {
-  const checked = entry.checked ? `以上信息核对于 ${entry.checked}，出行前请以景点公布为准。` : '出行前请以景点公布为准。';
+  const checked = entry.checked
+    ? `以上信息核对于 ${entry.checked}，出行前请以景点公布为准。`
+    : '出行前请以景点公布为准。';
   return taggedAnswer(entry, `以下是「${entry.name}」的导览信息：`, checked);
 }
 

@@ -23,8 +23,7 @@ export function readFeedback(db: Database, limit: number): FeedbackRow[] {
 // User text goes to a terminal: control characters (C1 ones included) could move the cursor
 // or retitle the window, so they are shown as escapes; line breaks stay.
 const CONTROL = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F]/g;
-const visible = (text: string) =>
-  text.replace(CONTROL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+const visible = (text: string) => text.replace(CONTROL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 export function formatFeedback(rows: readonly FeedbackRow[]): string {
   if (rows.length === 0) return '还没有反馈。\n';

@@ -13,7 +13,11 @@ export function isPhoneSignIn(payload: JsonObject): boolean {
 }
 
 /** Phone-number sign-in: checks the SMS code, then finds or creates the account of kind "phone". */
-export async function signInWithPhone(store: AccountStore, codes: SmsCodes, payload: JsonObject): Promise<SignInAnswer> {
+export async function signInWithPhone(
+  store: AccountStore,
+  codes: SmsCodes,
+  payload: JsonObject,
+): Promise<SignInAnswer> {
   const phone = checkedPhone(payload, 86);
   const code = payload.code;
   if (typeof code !== 'string' || code.trim() === '') throw invalidParameter('请输入验证码');

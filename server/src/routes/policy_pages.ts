@@ -83,13 +83,18 @@ export const policyPagesRoutes: FastifyPluginAsync<PolicyPagesOptions> = async (
     contentDir: DEFAULT_CONTENT_DIR,
     ...options,
   };
-  if (!PACKAGE_NAME.test(settings.packageName)) throw new Error(`PELIMO_PACKAGE_NAME is not a package name: "${settings.packageName}"`);
+  if (!PACKAGE_NAME.test(settings.packageName))
+    throw new Error(`PELIMO_PACKAGE_NAME is not a package name: "${settings.packageName}"`);
   // Only the files present at start are pages; a request names one of them or gets a 404.
   const pages = new Map<string, string>();
   for (const file of readdirSync(settings.contentDir)) {
     if (PAGE_FILE.test(file)) pages.set(file, path.join(settings.contentDir, file));
   }
-  const values = { operatorName: settings.operatorName, contactEmail: settings.contactEmail, packageName: settings.packageName };
+  const values = {
+    operatorName: settings.operatorName,
+    contactEmail: settings.contactEmail,
+    packageName: settings.packageName,
+  };
 
   app.get<{ Params: { page: string } }>(`/account/${settings.packageName}/:page`, async (request, reply) => {
     const file = pages.get(request.params.page);

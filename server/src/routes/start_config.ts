@@ -10,7 +10,10 @@ import { JsonContentFile } from './json_content_file';
 export type StartConfig = Required<PLStartFields>;
 
 /** The members an operator edits in the file; the rest come from settings. */
-type EditableMembers = Pick<StartConfig, 'internetSpeedUrl' | 'location' | 'locationIp' | 'filingsContent' | 'loginTypes'>;
+type EditableMembers = Pick<
+  StartConfig,
+  'internetSpeedUrl' | 'location' | 'locationIp' | 'filingsContent' | 'loginTypes'
+>;
 
 export const START_CONFIG_DEFAULTS: EditableMembers = {
   internetSpeedUrl: 'https://speed.pelimo.example/',
@@ -41,7 +44,8 @@ function pickEditable(fileValue: unknown, log: FastifyBaseLogger): EditableMembe
   take('filingsContent', (v) => v === null || isText(v));
   take('loginTypes', isLoginTypes);
   for (const key of SETTINGS_ONLY) {
-    if (source[key] != null) log.warn({ member: key }, 'start configuration member comes from the environment; file value ignored');
+    if (source[key] != null)
+      log.warn({ member: key }, 'start configuration member comes from the environment; file value ignored');
   }
   return members;
 }

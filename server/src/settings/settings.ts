@@ -57,28 +57,104 @@ export interface SettingRow {
 export const SETTINGS_TABLE: readonly SettingRow[] = [
   { name: 'PORT', default: '8080', meaning: 'TCP port of the server (API and the built app)' },
   { name: 'HOST', default: '127.0.0.1', meaning: 'address to listen on; 0.0.0.0 to reach it from a phone on the LAN' },
-  { name: 'PELIMO_DB', default: 'data/pelimo.sqlite', meaning: 'SQLite database file (relative to the repository root by default; its folder is created)' },
-  { name: 'PELIMO_REQUEST_KEY', default: DEFAULT_CIPHER_TEXTS.requestKey, meaning: 'AES-256 key of requests, 32 ASCII characters (must match the app build)' },
-  { name: 'PELIMO_REQUEST_IV', default: DEFAULT_CIPHER_TEXTS.requestIv, meaning: 'AES IV of requests, 16 ASCII characters' },
-  { name: 'PELIMO_RESPONSE_KEY', default: DEFAULT_CIPHER_TEXTS.responseKey, meaning: 'AES-256 key of answers, 32 ASCII characters' },
-  { name: 'PELIMO_RESPONSE_IV', default: DEFAULT_CIPHER_TEXTS.responseIv, meaning: 'AES IV of answers, 16 ASCII characters' },
-  { name: 'NODE_ENV', default: '(unset)', meaning: '"production" turns development stand-ins off; anything else is development mode' },
+  {
+    name: 'PELIMO_DB',
+    default: 'data/pelimo.sqlite',
+    meaning: 'SQLite database file (relative to the repository root by default; its folder is created)',
+  },
+  {
+    name: 'PELIMO_REQUEST_KEY',
+    default: DEFAULT_CIPHER_TEXTS.requestKey,
+    meaning: 'AES-256 key of requests, 32 ASCII characters (must match the app build)',
+  },
+  {
+    name: 'PELIMO_REQUEST_IV',
+    default: DEFAULT_CIPHER_TEXTS.requestIv,
+    meaning: 'AES IV of requests, 16 ASCII characters',
+  },
+  {
+    name: 'PELIMO_RESPONSE_KEY',
+    default: DEFAULT_CIPHER_TEXTS.responseKey,
+    meaning: 'AES-256 key of answers, 32 ASCII characters',
+  },
+  {
+    name: 'PELIMO_RESPONSE_IV',
+    default: DEFAULT_CIPHER_TEXTS.responseIv,
+    meaning: 'AES IV of answers, 16 ASCII characters',
+  },
+  {
+    name: 'NODE_ENV',
+    default: '(unset)',
+    meaning: '"production" turns development stand-ins off; anything else is development mode',
+  },
   { name: 'PELIMO_APP_DIR', default: 'app/dist', meaning: 'folder of the built app served at "/"' },
-  { name: 'PELIMO_CONTENT_DIR', default: 'server/content', meaning: 'folder of the editable start configuration, promotions and guide files (see server/content/README.md)' },
+  {
+    name: 'PELIMO_CONTENT_DIR',
+    default: 'server/content',
+    meaning: 'folder of the editable start configuration, promotions and guide files (see server/content/README.md)',
+  },
   { name: 'PELIMO_LOG_LEVEL', default: 'info', meaning: 'log level (fatal, error, warn, info, debug, trace, silent)' },
-  { name: 'PELIMO_CONTACT_EMAIL', default: 'support@pelimo.example', meaning: 'contact address sent as "complaintContent" in the start configuration' },
-  { name: 'PELIMO_PACKAGE_NAME', default: BUILD_DEFAULTS.packageName, meaning: 'package name of the app, in the policy page addresses "/account/<package>/…"' },
+  {
+    name: 'PELIMO_CONTACT_EMAIL',
+    default: 'support@pelimo.example',
+    meaning: 'contact address sent as "complaintContent" in the start configuration',
+  },
+  {
+    name: 'PELIMO_PACKAGE_NAME',
+    default: BUILD_DEFAULTS.packageName,
+    meaning: 'package name of the app, in the policy page addresses "/account/<package>/…"',
+  },
   { name: 'PELIMO_OPERATOR_NAME', default: DEFAULT_OPERATOR_NAME, meaning: 'the operator named in the policy pages' },
-  { name: 'PELIMO_WECHAT_APP_ID', default: `(none; "${DEVELOPMENT_WECHAT.appId}" in development)`, meaning: 'WeChat app id sent in the start configuration; the development stand-in of the token exchange checks it' },
-  { name: 'PELIMO_WECHAT_APP_SECRET', default: `(none; "${DEVELOPMENT_WECHAT.appSecret}" in development)`, meaning: 'WeChat app secret sent in the start configuration (secret: environment only)' },
+  {
+    name: 'PELIMO_WECHAT_APP_ID',
+    default: `(none; "${DEVELOPMENT_WECHAT.appId}" in development)`,
+    meaning: 'WeChat app id sent in the start configuration; the development stand-in of the token exchange checks it',
+  },
+  {
+    name: 'PELIMO_WECHAT_APP_SECRET',
+    default: `(none; "${DEVELOPMENT_WECHAT.appSecret}" in development)`,
+    meaning: 'WeChat app secret sent in the start configuration (secret: environment only)',
+  },
   { name: 'PELIMO_QQ_APP_ID', default: '(none)', meaning: 'QQ app id sent in the start configuration' },
-  { name: 'PELIMO_QQ_APP_KEY', default: '(none)', meaning: 'QQ app key sent in the start configuration (secret: environment only)' },
-  { name: 'PELIMO_SMS_SECRET', default: '(random per process)', meaning: 'key of the HMAC under which SMS codes are stored; set it so codes survive a restart or work across instances (secret: environment only)' },
-  { name: 'PELIMO_ANSWERER', default: 'builtin', meaning: '"builtin" answers attraction questions from the guide file; "openai" asks an OpenAI-compatible chat endpoint and falls back to the built-in answer' },
-  { name: 'PELIMO_OPENAI_BASE_URL', default: '(none)', meaning: 'base URL of the chat endpoint, e.g. http://127.0.0.1:11434/v1 ("/chat/completions" is appended); required with PELIMO_ANSWERER=openai' },
-  { name: 'PELIMO_OPENAI_API_KEY', default: '(none)', meaning: 'bearer key of the chat endpoint, when it needs one (secret: environment only, never logged)' },
-  { name: 'PELIMO_OPENAI_MODEL', default: '(none)', meaning: 'model name sent to the chat endpoint; required with PELIMO_ANSWERER=openai' },
-  { name: 'PELIMO_FAIL_CONFIG', default: '0', meaning: '"1" makes "/tool/ft/loadData" answer the error "服务维护中，请稍后再试", to watch the app retry and give up' },
+  {
+    name: 'PELIMO_QQ_APP_KEY',
+    default: '(none)',
+    meaning: 'QQ app key sent in the start configuration (secret: environment only)',
+  },
+  {
+    name: 'PELIMO_SMS_SECRET',
+    default: '(random per process)',
+    meaning:
+      'key of the HMAC under which SMS codes are stored; set it so codes survive a restart or work across instances (secret: environment only)',
+  },
+  {
+    name: 'PELIMO_ANSWERER',
+    default: 'builtin',
+    meaning:
+      '"builtin" answers attraction questions from the guide file; "openai" asks an OpenAI-compatible chat endpoint and falls back to the built-in answer',
+  },
+  {
+    name: 'PELIMO_OPENAI_BASE_URL',
+    default: '(none)',
+    meaning:
+      'base URL of the chat endpoint, e.g. http://127.0.0.1:11434/v1 ("/chat/completions" is appended); required with PELIMO_ANSWERER=openai',
+  },
+  {
+    name: 'PELIMO_OPENAI_API_KEY',
+    default: '(none)',
+    meaning: 'bearer key of the chat endpoint, when it needs one (secret: environment only, never logged)',
+  },
+  {
+    name: 'PELIMO_OPENAI_MODEL',
+    default: '(none)',
+    meaning: 'model name sent to the chat endpoint; required with PELIMO_ANSWERER=openai',
+  },
+  {
+    name: 'PELIMO_FAIL_CONFIG',
+    default: '0',
+    meaning:
+      '"1" makes "/tool/ft/loadData" answer the error "服务维护中，请稍后再试", to watch the app retry and give up',
+  },
 ];
 
 const LOG_LEVELS = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
@@ -117,7 +193,8 @@ function flag(env: Env, name: string): boolean {
 
 function answererKind(env: Env): AnswererKind {
   const value = text(env, 'PELIMO_ANSWERER', 'builtin');
-  if (value !== 'builtin' && value !== 'openai') throw new Error(`PELIMO_ANSWERER must be builtin or openai, got "${value}"`);
+  if (value !== 'builtin' && value !== 'openai')
+    throw new Error(`PELIMO_ANSWERER must be builtin or openai, got "${value}"`);
   return value;
 }
 
@@ -130,7 +207,8 @@ function httpUrl(env: Env, name: string): string | null {
   } catch {
     throw new Error(`${name} must be an http or https URL, got "${value}"`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https URL, got "${value}"`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be an http or https URL, got "${value}"`);
   return value.replace(/\/+$/, '');
 }
 
@@ -173,7 +251,8 @@ export function loadSettings(env: Env = process.env): Settings {
     packageName: text(env, 'PELIMO_PACKAGE_NAME', BUILD_DEFAULTS.packageName),
     operatorName: text(env, 'PELIMO_OPERATOR_NAME', DEFAULT_OPERATOR_NAME),
     wechatAppId: optionalText(env, 'PELIMO_WECHAT_APP_ID') ?? (development ? DEVELOPMENT_WECHAT.appId : null),
-    wechatAppSecret: optionalText(env, 'PELIMO_WECHAT_APP_SECRET') ?? (development ? DEVELOPMENT_WECHAT.appSecret : null),
+    wechatAppSecret:
+      optionalText(env, 'PELIMO_WECHAT_APP_SECRET') ?? (development ? DEVELOPMENT_WECHAT.appSecret : null),
     qqAppId: optionalText(env, 'PELIMO_QQ_APP_ID'),
     qqAppKey: optionalText(env, 'PELIMO_QQ_APP_KEY'),
     smsSecret: optionalText(env, 'PELIMO_SMS_SECRET'),
@@ -188,8 +267,5 @@ export function loadSettings(env: Env = process.env): Settings {
 /** True when the answers are still encrypted with the published example keys. */
 export function usesDefaultCipherTexts(settings: Settings): boolean {
   const c = settings.ciphers;
-  return (
-    c.requestKey === DEFAULT_CIPHER_TEXTS.requestKey ||
-    c.responseKey === DEFAULT_CIPHER_TEXTS.responseKey
-  );
+  return c.requestKey === DEFAULT_CIPHER_TEXTS.requestKey || c.responseKey === DEFAULT_CIPHER_TEXTS.responseKey;
 }

@@ -61,7 +61,9 @@ export class SmsCodes {
     const now = Date.now();
     const outcome = await this.store.changeSmsCode(phone, (current) => checkCode(current, codeHash, now));
     if (outcome === 'accepted') return;
-    const message = { wrong: SmsMessages.wrongCode, exhausted: SmsMessages.exhausted, void: SmsMessages.voidCode }[outcome];
+    const message = { wrong: SmsMessages.wrongCode, exhausted: SmsMessages.exhausted, void: SmsMessages.voidCode }[
+      outcome
+    ];
     throw new ApiError(ResultCode.codeRejected, message);
   }
 

@@ -7,7 +7,10 @@ export function smsSignText(phone: string, randStr: string, time: number): strin
 
 /** Upper-case hexadecimal MD5 of the sign text. */
 export function smsSign(phone: string, randStr: string, time: number): string {
-  return createHash('md5').update(smsSignText(phone, randStr, time), 'utf8').digest('hex').toUpperCase();
+  return createHash('md5')
+    .update(smsSignText(phone, randStr, time), 'utf8')
+    .digest('hex')
+    .toUpperCase();
 }
 
 export function signatureMatches(given: string, phone: string, randStr: string, time: number): boolean {

@@ -17,7 +17,9 @@ export function sqliteConversations(db: Database): ConversationStore {
   const find = db.prepare<[string], Row>(
     'SELECT id, user_id, question, answer, revealed, created_at FROM conversations WHERE id = ?',
   );
-  const saveAnswer = db.prepare<[string, string]>('UPDATE conversations SET answer = ? WHERE id = ? AND answer IS NULL');
+  const saveAnswer = db.prepare<[string, string]>(
+    'UPDATE conversations SET answer = ? WHERE id = ? AND answer IS NULL',
+  );
   const saveRevealed = db.prepare<[number, string]>('UPDATE conversations SET revealed = ? WHERE id = ?');
   const deleteBefore = db.prepare<[number]>('DELETE FROM conversations WHERE created_at < ?');
 

@@ -10,7 +10,9 @@ interface Row {
 }
 
 export function sqliteSmsCodes(db: Database): SmsCodeStore {
-  const find = db.prepare<[string], Row>('SELECT code_hash, sent_at, wrong_tries, day, day_count FROM sms_codes WHERE phone = ?');
+  const find = db.prepare<[string], Row>(
+    'SELECT code_hash, sent_at, wrong_tries, day, day_count FROM sms_codes WHERE phone = ?',
+  );
   const upsert = db.prepare<[string, string | null, number, number, number, number]>(
     `INSERT INTO sms_codes (phone, code_hash, sent_at, wrong_tries, day, day_count) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,

@@ -77,7 +77,10 @@ export function AttractionsCenterPage() {
       <button
         type="button"
         className="pl-attractions-search pl-bg-cover"
-        style={{ margin: `${sw(20)} auto ${sw(40)}`, ...PLWidgetManager.addBoxImage('asset/pl_common_button_bg_high.png') }}
+        style={{
+          margin: `${sw(20)} auto ${sw(40)}`,
+          ...PLWidgetManager.addBoxImage('asset/pl_common_button_bg_high.png'),
+        }}
         onClick={() => {
           if (AntiClickUtils.isClickable()) onStartSearch();
         }}

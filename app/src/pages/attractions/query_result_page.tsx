@@ -62,7 +62,12 @@ export function QueryResultPage({ name }: QueryResultPageProps) {
     <div className="pl-page pl-query-page" data-page="QueryResultPage">
       <div className="pl-query-head" style={{ marginTop: `calc(${safeArea.top} + 12px)` }}>
         <div className="pl-query-title">
-          <img src="asset/pl_destination_title.png" alt="" style={{ width: 24, marginRight: 4, flex: 'none' }} draggable={false} />
+          <img
+            src="asset/pl_destination_title.png"
+            alt=""
+            style={{ width: 24, marginRight: 4, flex: 'none' }}
+            draggable={false}
+          />
           <h1 className="pl-query-name">{name}</h1>
         </div>
         <button type="button" className="pl-close-tap" aria-label="关闭" onClick={() => appNavigator.pop()}>

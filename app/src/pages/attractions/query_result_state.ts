@@ -101,7 +101,11 @@ export class QueryResultState {
       return;
     }
     void PLPrefService.service.setString(this.cacheKey, text);
-    this.view.value = { ...this.view.value, type: QueryResultType.data, sections: { route: spots, time, cost, traffic } };
+    this.view.value = {
+      ...this.view.value,
+      type: QueryResultType.data,
+      sections: { route: spots, time, cost, traffic },
+    };
   }
 
   private _showError(errorText: string): void {

@@ -36,8 +36,21 @@ export function PLConsentPanel({ heightRatio, background, notice, onDisagree }: 
   };
 
   return (
-    <PLBottomDialogPanel label="用户协议与隐私政策提示" background={background} height={`calc(100cqw * ${heightRatio})`} padding={`0 ${sw(24)}`}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${sw(10)} 0`, flex: 'none' }}>
+    <PLBottomDialogPanel
+      label="用户协议与隐私政策提示"
+      background={background}
+      height={`calc(100cqw * ${heightRatio})`}
+      padding={`0 ${sw(24)}`}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `${sw(10)} 0`,
+          flex: 'none',
+        }}
+      >
         <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500, color: PLColors.darkGrey }}>用户协议与隐私政策提示</h2>
         <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
           <img src="asset/pl_ideology_bell.png" alt="" style={{ width: 50 }} draggable={false} />
@@ -48,7 +61,12 @@ export function PLConsentPanel({ heightRatio, background, notice, onDisagree }: 
         {PLWidgetManager.richText(notice.map(([text, webInt]) => PLWidgetManager.createSpanWidget(text, { webInt })))}
       </div>
       <div style={{ height: sw(30), flex: 'none' }} />
-      <PLDialogButtonPair secondaryLabel="不同意" primaryLabel="同意并继续" onSecondary={onDisagree} onPrimary={agree} />
+      <PLDialogButtonPair
+        secondaryLabel="不同意"
+        primaryLabel="同意并继续"
+        onSecondary={onDisagree}
+        onPrimary={agree}
+      />
       <div style={{ height: sw(30), flex: 'none' }} />
     </PLBottomDialogPanel>
   );

@@ -30,7 +30,14 @@ export function PLDialogButtonPair({ secondaryLabel, primaryLabel, onSecondary, 
       <button
         type="button"
         onClick={onSecondary}
-        style={{ ...buttonBase, width: sw(100), flex: 'none', borderRadius: sw(20), background: PLColors.panelLight, color: PLColors.textFaint }}
+        style={{
+          ...buttonBase,
+          width: sw(100),
+          flex: 'none',
+          borderRadius: sw(20),
+          background: PLColors.panelLight,
+          color: PLColors.textFaint,
+        }}
       >
         {secondaryLabel}
       </button>
@@ -38,7 +45,14 @@ export function PLDialogButtonPair({ secondaryLabel, primaryLabel, onSecondary, 
       <button
         type="button"
         onClick={onPrimary}
-        style={{ ...buttonBase, flex: 1, minWidth: 0, background: 'none', color: PLColors.white, ...PLWidgetManager.addBoxImage('asset/pl_ideology_agree_bg.png') }}
+        style={{
+          ...buttonBase,
+          flex: 1,
+          minWidth: 0,
+          background: 'none',
+          color: PLColors.white,
+          ...PLWidgetManager.addBoxImage('asset/pl_ideology_agree_bg.png'),
+        }}
       >
         {primaryLabel}
       </button>

@@ -17,7 +17,11 @@ export function launchDecision(): void {
     void PLUserManager.shared.startConfig();
     return;
   }
-  void appNavigator.showDialog(<PLPrivacyDialogRoute />, { alignment: 'bottom', barrierDismissible: false, useSafeArea: false });
+  void appNavigator.showDialog(<PLPrivacyDialogRoute />, {
+    alignment: 'bottom',
+    barrierDismissible: false,
+    useSafeArea: false,
+  });
 }
 
 /** When the launch page was first shown: the page's plain-markup copy may have been painted before the app loaded. */
@@ -49,7 +53,11 @@ export function PLLaunchPage() {
   }, []);
 
   return (
-    <div className="pl-page pl-bg-cover pl-launch" data-page="PLLaunchPage" style={{ backgroundImage: 'url(asset/pl_launch_bng.png)' }}>
+    <div
+      className="pl-page pl-bg-cover pl-launch"
+      data-page="PLLaunchPage"
+      style={{ backgroundImage: 'url(asset/pl_launch_bng.png)' }}
+    >
       <div className="pl-launch-title">
         <img src="asset/pl_base_title.png" alt="Pelimo" style={{ width: 234 }} draggable={false} />
         <div style={{ height: 60 }} />

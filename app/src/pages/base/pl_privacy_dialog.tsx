@@ -38,7 +38,9 @@ export function PLPrivacyDialog() {
     appNavigator.close(route);
     void showConsentDialog(<PLPrivacyEndDialog />);
   };
-  return <PLConsentPanel heightRatio={1.36} background="asset/pl_ideology_bng.png" notice={NOTICE} onDisagree={disagree} />;
+  return (
+    <PLConsentPanel heightRatio={1.36} background="asset/pl_ideology_bng.png" notice={NOTICE} onDisagree={disagree} />
+  );
 }
 
 /** Shows the consent dialog the way the start-up needs it: no tap outside closes it, no safe-area inset. */

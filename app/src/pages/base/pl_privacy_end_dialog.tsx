@@ -17,5 +17,12 @@ const NOTICE: readonly NoticeSpan[] = [
 
 /** The second chance after a refusal; refusing again ends the app and records nothing. */
 export function PLPrivacyEndDialog() {
-  return <PLConsentPanel heightRatio={380 / 375} background="asset/pl_privacy_end_bg.png" notice={NOTICE} onDisagree={closeApp} />;
+  return (
+    <PLConsentPanel
+      heightRatio={380 / 375}
+      background="asset/pl_privacy_end_bg.png"
+      notice={NOTICE}
+      onDisagree={closeApp}
+    />
+  );
 }

@@ -32,7 +32,13 @@ export function PLSignTermDialog({ action }: PLSignTermDialogProps) {
   return (
     <PLBottomDialogPanel label="温馨提示" background="asset/pl_sign_term_bg.png" height="calc(100cqw * 0.768)">
       <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${sw(10)} ${sw(24)}`, flex: 'none' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `${sw(10)} ${sw(24)}`,
+          flex: 'none',
+        }}
       >
         <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500, color: PLColors.accent }}>温馨提示</h2>
         <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
@@ -48,7 +54,12 @@ export function PLSignTermDialog({ action }: PLSignTermDialogProps) {
         <hr style={{ width: '100%', margin: 0, border: 0, borderTop: '1px solid rgba(0, 0, 0, 0.12)' }} />
       </div>
       <div style={{ padding: `0 ${sw(24)}`, flex: 'none' }}>
-        <PLDialogButtonPair secondaryLabel="放弃登录" primaryLabel="同意并继续" onSecondary={() => appNavigator.close(route)} onPrimary={agree} />
+        <PLDialogButtonPair
+          secondaryLabel="放弃登录"
+          primaryLabel="同意并继续"
+          onSecondary={() => appNavigator.close(route)}
+          onPrimary={agree}
+        />
       </div>
       <div style={{ height: sw(30), flex: 'none' }} />
     </PLBottomDialogPanel>

@@ -29,7 +29,12 @@ export function PLBaseDialog({ title, message, confirmLabel = '退出', onConfir
       <div style={{ margin: `${sw(20)} 0` }}>{PLWidgetManager.addText(message, { fontSize: 14 })}</div>
       <div style={{ height: 1, background: PLColors.separator, flex: 'none' }} />
       <div style={{ height: sw(20), flex: 'none' }} />
-      <PLDialogButtonPair secondaryLabel={confirmLabel} primaryLabel="考虑一下" onSecondary={confirm} onPrimary={close} />
+      <PLDialogButtonPair
+        secondaryLabel={confirmLabel}
+        primaryLabel="考虑一下"
+        onSecondary={confirm}
+        onPrimary={close}
+      />
     </PLBottomDialogPanel>
   );
 }

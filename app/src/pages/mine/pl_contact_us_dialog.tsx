@@ -43,7 +43,9 @@ export function PLContactUsDialog() {
   return (
     <PLBottomDialogPanel label="联系我们" background="asset/pl_email_panel_bg.png" padding="24px 24px 30px">
       <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500, color: PLColors.accent }}>联系我们</h2>
-      <div style={{ marginTop: sw(20) }}>{PLWidgetManager.addText(CONTACT_NOTICE, { fontSize: 14, textColor: 0x6608224f })}</div>
+      <div style={{ marginTop: sw(20) }}>
+        {PLWidgetManager.addText(CONTACT_NOTICE, { fontSize: 14, textColor: 0x6608224f })}
+      </div>
       <div style={{ marginTop: sw(5), lineHeight: '24px', height: 24, overflow: 'hidden' }}>
         {PLWidgetManager.addText(`邮箱:${address ?? NO_ADDRESS_TEXT}`, { fontSize: 14, fontWeight: 600, maxLines: 1 })}
       </div>

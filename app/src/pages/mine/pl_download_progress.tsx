@@ -1,4 +1,13 @@
-import { createRef, useEffect, useImperativeHandle, useRef, useState, type KeyboardEvent, type MouseEvent, type Ref } from 'react';
+import {
+  createRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type Ref,
+} from 'react';
 import { PLPrefService } from '../../command/pl_pref_service';
 import { PLCommonPrivacy } from '../../common/pl_common_privacy';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';

@@ -2,7 +2,8 @@
 // so each half of a surrogate pair is matched on its own and emoji drop out whole.
 
 /** Everything outside printable ASCII, Latin-1 up to U+00BE, general punctuation, CJK and full-width forms. */
-const DISALLOWED_CHARACTER = /[^\u0020-\u007E\u00A0-\u00BE\u2E80-\uA4CF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF\u0080-\u009F\u2000-\u201f\r\n]/g;
+const DISALLOWED_CHARACTER =
+  /[^\u0020-\u007E\u00A0-\u00BE\u2E80-\uA4CF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF\u0080-\u009F\u2000-\u201f\r\n]/g;
 
 /** CJK unified ideographs U+4E00 to U+9FA5. */
 const IDEOGRAPH = /[一-龥]/g;
@@ -41,7 +42,8 @@ export function applyFieldRule(rule: FieldRule, previous: string, next: string):
   const shorter = Math.min(previous.length, next.length);
   while (prefix < shorter && previous[prefix] === next[prefix]) prefix++;
   let suffix = 0;
-  while (suffix < shorter - prefix && previous[previous.length - 1 - suffix] === next[next.length - 1 - suffix]) suffix++;
+  while (suffix < shorter - prefix && previous[previous.length - 1 - suffix] === next[next.length - 1 - suffix])
+    suffix++;
 
   const kept = previous.slice(0, prefix) + previous.slice(previous.length - suffix);
   let inserted = rule.filters.reduce((text, filter) => filter(text), next.slice(prefix, next.length - suffix));

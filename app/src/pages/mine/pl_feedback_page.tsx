@@ -33,9 +33,23 @@ export function PLFeedbackPage() {
   };
 
   return (
-    <div className="pl-page" data-page="PLFeedbackPage" style={{ display: 'flex', flexDirection: 'column' }} onPointerDown={onPointerDown}>
+    <div
+      className="pl-page"
+      data-page="PLFeedbackPage"
+      style={{ display: 'flex', flexDirection: 'column' }}
+      onPointerDown={onPointerDown}
+    >
       <PLCommonHeadView title="用户反馈" iconName="asset/pl_top_suggestion_icon.png.png" />
-      <div style={{ flex: 1, overflowY: 'auto', padding: `${sw(18)} ${sw(20)}`, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <div
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          padding: `${sw(18)} ${sw(20)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
+      >
         {label('反馈内容')}
         <div
           style={{
@@ -52,7 +66,13 @@ export function PLFeedbackPage() {
           }}
           onClick={(event) => event.currentTarget.querySelector('textarea')?.focus()}
         >
-          <PLFilteredField className="pl-feedback-field" controller={controller.contentController} rule={FEEDBACK_RULE} placeholder={FEEDBACK_PLACEHOLDER} multiline />
+          <PLFilteredField
+            className="pl-feedback-field"
+            controller={controller.contentController}
+            rule={FEEDBACK_RULE}
+            placeholder={FEEDBACK_PLACEHOLDER}
+            multiline
+          />
         </div>
         {label('联系方式')}
         <div
@@ -66,13 +86,20 @@ export function PLFeedbackPage() {
             background: PLColors.panelLight,
           }}
         >
-          <PLFilteredField className="pl-feedback-field" controller={controller.phoneController} rule={CONTACT_RULE} placeholder={CONTACT_PLACEHOLDER} />
+          <PLFilteredField
+            className="pl-feedback-field"
+            controller={controller.phoneController}
+            rule={CONTACT_RULE}
+            placeholder={CONTACT_PLACEHOLDER}
+          />
         </div>
         <button
           type="button"
           onClick={() => void controller.feedbackCommit()}
           style={{
-            ...PLWidgetManager.addBoxImage(submitEnabled ? 'asset/pl_common_button_bg_high.png' : 'asset/pl_common_button_bg_light.png'),
+            ...PLWidgetManager.addBoxImage(
+              submitEnabled ? 'asset/pl_common_button_bg_high.png' : 'asset/pl_common_button_bg_light.png',
+            ),
             alignSelf: 'center',
             flex: 'none',
             marginTop: sw(60),

@@ -23,7 +23,14 @@ function storeText(controller: Rx<string>, text: string): void {
  * While an input method composes (pinyin and the like) the field shows the raw composition and
  * the rule waits for it to end, so the composition is never broken.
  */
-export function PLFilteredField({ controller, rule, placeholder, multiline = false, className, style }: PLFilteredFieldProps) {
+export function PLFilteredField({
+  controller,
+  rule,
+  placeholder,
+  multiline = false,
+  className,
+  style,
+}: PLFilteredFieldProps) {
   const text = useRx(controller);
   const [composing, setComposing] = useState<string | null>(null);
   const beforeComposition = useRef('');

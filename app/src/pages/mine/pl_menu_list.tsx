@@ -34,7 +34,9 @@ export function PLMenuList({ items, onTap, trailing }: PLMenuListProps) {
           >
             <img src={item.imageName} alt="" style={{ width: 36, flex: 'none' }} draggable={false} />
             <div style={{ width: sw(10), flex: 'none' }} />
-            <div style={{ flex: 1, minWidth: 0 }}>{PLWidgetManager.addText(item.title, { fontSize: 14, maxLines: 1 })}</div>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              {PLWidgetManager.addText(item.title, { fontSize: 14, maxLines: 1 })}
+            </div>
             {end ?? <img src={ARROW} alt="" style={{ width: 20, flex: 'none' }} draggable={false} />}
           </div>
         );

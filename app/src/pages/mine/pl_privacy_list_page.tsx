@@ -23,7 +23,9 @@ const PRIVACY_KINDS: Readonly<Record<number, number>> = {
 function _privacyAtIndex(i: number): void {
   if (i === PERMISSION_ENTRY) {
     // The host takes over; the page neither waits for it nor uses its answer.
-    PLChannelManager.methodChannel.invokeMethod('pelimo_permission').catch((error: unknown) => debugLog('pelimo_permission failed', error));
+    PLChannelManager.methodChannel
+      .invokeMethod('pelimo_permission')
+      .catch((error: unknown) => debugLog('pelimo_permission failed', error));
     return;
   }
   const kind = PRIVACY_KINDS[i];

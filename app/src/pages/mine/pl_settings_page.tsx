@@ -71,13 +71,26 @@ export function PLSettingsPage() {
     <PLPlusBannerView>
       <div className="pl-page" data-page="PLSettingsPage" style={{ overflowY: 'auto', background: PLColors.white }}>
         <div style={{ paddingTop: safeArea.top }}>
-          <img src="asset/pl_mine_top_title.png" alt="我的" style={{ display: 'block', height: 62, marginLeft: 16, marginTop: 19 }} draggable={false} />
+          <img
+            src="asset/pl_mine_top_title.png"
+            alt="我的"
+            style={{ display: 'block', height: 62, marginLeft: 16, marginTop: 19 }}
+            draggable={false}
+          />
         </div>
-        <PLMenuList items={SETTINGS_ITEMS} onTap={_settingsCellAtIndex} trailing={(i) => (i === 0 ? _goLineMap() : undefined)} />
+        <PLMenuList
+          items={SETTINGS_ITEMS}
+          onTap={_settingsCellAtIndex}
+          trailing={(i) => (i === 0 ? _goLineMap() : undefined)}
+        />
         <div style={{ height: sw(37) }} />
         <PLLeaveButton label="退出登录" onTap={_logout} style={{ display: 'block', margin: '0 auto' }} />
         <div style={{ height: sw(20) }} />
-        {PLWidgetManager.addText(`APP备案：${config.filingText}`, { fontSize: 12, textColor: 0x6608224f, textAlign: 'center' })}
+        {PLWidgetManager.addText(`APP备案：${config.filingText}`, {
+          fontSize: 12,
+          textColor: 0x6608224f,
+          textAlign: 'center',
+        })}
         <div style={{ height: sw(30) }} />
       </div>
     </PLPlusBannerView>

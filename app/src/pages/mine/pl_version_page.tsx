@@ -43,14 +43,36 @@ export function PLVersionPage() {
   return (
     <div className="pl-page" data-page="PLVersionPage" style={{ display: 'flex', flexDirection: 'column' }}>
       <PLCommonHeadView title="版本与条款" iconName="asset/pl_top_version_icon.png" />
-      <div style={{ flex: 1, overflowY: 'auto', background: PLColors.white, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          background: PLColors.white,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         <img
           src="asset/pl_app_logo.png"
           alt=""
-          style={{ width: 100, height: 100, borderRadius: 15, marginTop: sw(60), marginBottom: sw(30), flex: 'none', objectFit: 'cover' }}
+          style={{
+            width: 100,
+            height: 100,
+            borderRadius: 15,
+            marginTop: sw(60),
+            marginBottom: sw(30),
+            flex: 'none',
+            objectFit: 'cover',
+          }}
           draggable={false}
         />
-        <img src="asset/pl_version_app_title.png" alt={config.appName} style={{ height: sw(96), marginBottom: 28, flex: 'none' }} draggable={false} />
+        <img
+          src="asset/pl_version_app_title.png"
+          alt={config.appName}
+          style={{ height: sw(96), marginBottom: 28, flex: 'none' }}
+          draggable={false}
+        />
         {PLWidgetManager.addText(versionText(), { fontSize: 14, fontWeight: 600, textColor: 0xff9a202f })}
         <div style={{ height: sw(86), flex: 'none' }} />
         <div style={{ alignSelf: 'stretch' }}>

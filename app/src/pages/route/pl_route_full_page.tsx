@@ -5,7 +5,14 @@ import { lockLandscape, lockPortrait } from '../../platform/system_ui';
 import { LINE_MAP_ASSET } from './line_map_asset';
 import { PLZoomableImage } from './pl_zoomable_image';
 
-const iconButton = { border: 0, padding: 0, background: 'none', cursor: 'pointer', display: 'flex', pointerEvents: 'auto' } as const;
+const iconButton = {
+  border: 0,
+  padding: 0,
+  background: 'none',
+  cursor: 'pointer',
+  display: 'flex',
+  pointerEvents: 'auto',
+} as const;
 
 /** The line map alone on the screen, zoomable, with a close icon and a portrait/landscape turn icon. */
 export function PLRouteFullPage() {

@@ -24,7 +24,15 @@ export function PLRouteRootPage() {
           type="button"
           aria-label="关闭"
           onClick={() => appNavigator.pop()}
-          style={{ ...plainButton, width: 30, height: 30, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
+          style={{
+            ...plainButton,
+            width: 30,
+            height: 30,
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+          }}
         >
           <img src="asset/pl_site_close.png" alt="" draggable={false} style={{ width: 24 }} />
         </button>
@@ -35,7 +43,14 @@ export function PLRouteRootPage() {
           alt="线路图"
           draggable={false}
           onClick={() => void appNavigator.push(<PLRouteFullPage />)}
-          style={{ position: 'absolute', inset: 0, margin: 'auto', maxWidth: '100%', maxHeight: '100%', cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            margin: 'auto',
+            maxWidth: '100%',
+            maxHeight: '100%',
+            cursor: 'pointer',
+          }}
         />
       </div>
     </div>

@@ -33,7 +33,10 @@ export interface PLZoomableImageProps {
 export function PLZoomableImage({ src, alt }: PLZoomableImageProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
-  const [view, setView] = useState<{ transform: ZoomTransform; animated: boolean }>({ transform: INITIAL_TRANSFORM, animated: false });
+  const [view, setView] = useState<{ transform: ZoomTransform; animated: boolean }>({
+    transform: INITIAL_TRANSFORM,
+    animated: false,
+  });
   const current = useRef(INITIAL_TRANSFORM);
   const lastTap = useRef<Tap | undefined>(undefined);
   // A drag that carried a pinch ends without a fling: the pinch's own release has settled the map.
@@ -92,7 +95,11 @@ export function PLZoomableImage({ src, alt }: PLZoomableImageProps) {
           return;
         }
         // The library gives px/ms without sign; the rules want signed px/s.
-        const released = releaseAfterDrag(current.current, [velocity[0] * direction[0] * 1000, velocity[1] * direction[1] * 1000], viewport());
+        const released = releaseAfterDrag(
+          current.current,
+          [velocity[0] * direction[0] * 1000, velocity[1] * direction[1] * 1000],
+          viewport(),
+        );
         if (released) show(released, true);
       },
     },
@@ -119,7 +126,11 @@ export function PLZoomableImage({ src, alt }: PLZoomableImageProps) {
   };
 
   return (
-    <div ref={boxRef} data-testid="zoomable-image" style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}>
+    <div
+      ref={boxRef}
+      data-testid="zoomable-image"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
+    >
       <img ref={imageRef} src={src} alt={alt} draggable={false} style={imageStyle} />
     </div>
   );

@@ -78,7 +78,13 @@ function scaleAbout(t: ZoomTransform, focal: Vec, scale: number): ZoomTransform 
  * scaled by the pinch factor (`scale` is start scale × factor) about the focal point, and
  * carried along as the focal point moves.
  */
-export function pinchTransform(start: ZoomTransform, startFocal: Vec, focal: Vec, scale: number, viewport: ZoomViewport): ZoomTransform {
+export function pinchTransform(
+  start: ZoomTransform,
+  startFocal: Vec,
+  focal: Vec,
+  scale: number,
+  viewport: ZoomViewport,
+): ZoomTransform {
   const scaled = scaleAbout(start, startFocal, clampPinchScale(scale));
   const moved = { ...scaled, x: scaled.x + focal[0] - startFocal[0], y: scaled.y + focal[1] - startFocal[1] };
   return boundTransform(moved, viewport);

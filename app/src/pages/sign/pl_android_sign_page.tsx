@@ -96,7 +96,8 @@ export function PLAnzSignPage() {
 
   const _wechatLogin = () =>
     _sdkRequest(() => WechatSdk.authorize({ scope: ['snsapi_userinfo'], state: 'auth' }), '无法打开微信，请稍后再试');
-  const _qqLogin = () => _sdkRequest(() => QqSdk.login({ scope: ['get_simple_userinfo'].join(',') }), '无法打开QQ，请稍后再试');
+  const _qqLogin = () =>
+    _sdkRequest(() => QqSdk.login({ scope: ['get_simple_userinfo'].join(',') }), '无法打开QQ，请稍后再试');
 
   function _aLogin(): void {
     const udid = PLUserManager.shared.projectBean?.udid;
@@ -124,14 +125,19 @@ export function PLAnzSignPage() {
   );
 
   return (
-    <div className="pl-page pl-sign-page" data-page="PLAnzSignPage" style={{ ...PLWidgetManager.addBgImage(), padding: `0 ${sw(20)}` }}>
+    <div
+      className="pl-page pl-sign-page"
+      data-page="PLAnzSignPage"
+      style={{ ...PLWidgetManager.addBgImage(), padding: `0 ${sw(20)}` }}
+    >
       <div style={{ flex: 1 }} />
       <img src="asset/pl_base_title.png" alt="Pelimo" style={{ width: 234, alignSelf: 'center' }} draggable={false} />
       <div style={{ height: 30, flex: 'none' }} />
       <div className="pl-sign-lower">
         <div style={{ flex: 1 }} />
         <div className="pl-sign-buttons">
-          {loginTypes.includes(LOGIN_TYPE_WECHAT) && button('asset/pl_sign_az_wechat.png', '微信登录', _wechatLogin, true)}
+          {loginTypes.includes(LOGIN_TYPE_WECHAT) &&
+            button('asset/pl_sign_az_wechat.png', '微信登录', _wechatLogin, true)}
           {loginTypes.includes(LOGIN_TYPE_QQ) && button('asset/pl_sign_az_qq.png', 'QQ登录', _qqLogin, true)}
           {button('asset/pl_sign_az_a.png', '一键登录', _aLogin, false)}
         </div>

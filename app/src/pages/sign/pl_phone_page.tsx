@@ -55,8 +55,15 @@ export function PLPhonePage() {
   return (
     <div className="pl-page pl-phone-page" data-page="PLPhonePage" onPointerDown={onPointerDown}>
       <PLCommonHeadView title="" />
-      <div style={{ padding: `0 ${sw(30)}`, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 1 }}>
-        <img src="asset/pl_sign_welcome_text.png" alt="欢迎登录" style={{ height: 36, marginTop: 60, marginBottom: 20 }} draggable={false} />
+      <div
+        style={{ padding: `0 ${sw(30)}`, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 1 }}
+      >
+        <img
+          src="asset/pl_sign_welcome_text.png"
+          alt="欢迎登录"
+          style={{ height: 36, marginTop: 60, marginBottom: 20 }}
+          draggable={false}
+        />
         {label('手机号码快捷登录')}
         <div style={{ height: sw(50) }} />
         {label('手机号码')}
@@ -88,7 +95,9 @@ export function PLPhonePage() {
           type="button"
           className="pl-phone-submit"
           style={{
-            ...PLWidgetManager.addBoxImage(signInEnabled ? 'asset/pl_common_button_bg_high.png' : 'asset/pl_common_button_bg_light.png'),
+            ...PLWidgetManager.addBoxImage(
+              signInEnabled ? 'asset/pl_common_button_bg_high.png' : 'asset/pl_common_button_bg_light.png',
+            ),
             color: signInEnabled ? '#fff' : NAVY,
           }}
           onClick={() => void command.hitSignIn()}

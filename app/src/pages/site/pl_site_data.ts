@@ -38,7 +38,9 @@ export async function loadSurroundingData(fetchAsset: typeof fetch = fetch): Pro
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     text = await response.text();
   } catch (error) {
-    throw new SurroundingDataError(`cannot read ${SURROUNDING_ASSET}: ${error instanceof Error ? error.message : String(error)}`);
+    throw new SurroundingDataError(
+      `cannot read ${SURROUNDING_ASSET}: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   return parseSurroundingData(text);
 }

@@ -20,17 +20,23 @@ function PlaceCard({ place }: { place: PlSiteRoutesSurround }) {
         {image !== '' && (
           <div className="pl-surround-picture" data-testid="place-picture" style={{ marginRight: sw(10) }}>
             {/* A picture that fails to load leaves its box empty. */}
-            {!pictureFailed && <img src={image} alt="" loading="lazy" draggable={false} onError={() => setPictureFailed(true)} />}
+            {!pictureFailed && (
+              <img src={image} alt="" loading="lazy" draggable={false} onError={() => setPictureFailed(true)} />
+            )}
           </div>
         )}
         <div className="pl-surround-card-text">
           {PLWidgetManager.addText(place.title ?? '', { fontWeight: 600, textColor: ACCENT })}
           {introduce !== '' && (
-            <div style={{ marginTop: 5 }}>{PLWidgetManager.addText(introduce, { fontSize: 12, textColor: NAVY_HALF })}</div>
+            <div style={{ marginTop: 5 }}>
+              {PLWidgetManager.addText(introduce, { fontSize: 12, textColor: NAVY_HALF })}
+            </div>
           )}
         </div>
       </div>
-      <div style={{ marginTop: 10 }}>{PLWidgetManager.addText(place.address ?? '', { fontSize: 12, textColor: NAVY_HALF })}</div>
+      <div style={{ marginTop: 10 }}>
+        {PLWidgetManager.addText(place.address ?? '', { fontSize: 12, textColor: NAVY_HALF })}
+      </div>
     </li>
   );
 }
@@ -88,7 +94,12 @@ export function PLSiteSurroundPage({ station }: PLSiteSurroundPageProps) {
                 className="pl-surround-category"
                 onClick={() => setSelectedIndex(index)}
               >
-                <img src={selected ? category.selectIcon : category.icon} alt="" style={{ width: 24 }} draggable={false} />
+                <img
+                  src={selected ? category.selectIcon : category.icon}
+                  alt=""
+                  style={{ width: 24 }}
+                  draggable={false}
+                />
                 <div style={{ height: 6 }} />
                 {PLWidgetManager.addText(category.title, { textColor: selected ? ACCENT : NAVY })}
               </button>
@@ -102,7 +113,12 @@ export function PLSiteSurroundPage({ station }: PLSiteSurroundPageProps) {
   function _categoryListView() {
     return (
       // Keyed by category, so a jump shows the new page from its top, not at the old page's scroll offset.
-      <div key={selectedIndex} className="pl-surround-page" role="tabpanel" aria-label={categoryList[selectedIndex].title}>
+      <div
+        key={selectedIndex}
+        className="pl-surround-page"
+        role="tabpanel"
+        aria-label={categoryList[selectedIndex].title}
+      >
         {_contentItemView(groups[selectedIndex])}
       </div>
     );

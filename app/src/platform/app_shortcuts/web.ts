@@ -1,5 +1,11 @@
 import { WebPlugin } from '@capacitor/core';
-import { SHORTCUT_LAUNCH_PARAM, type AppShortcutsPlugin, type GetResult, type SetOptions, type Shortcut } from './definitions';
+import {
+  SHORTCUT_LAUNCH_PARAM,
+  type AppShortcutsPlugin,
+  type GetResult,
+  type SetOptions,
+  type Shortcut,
+} from './definitions';
 
 const STORE_KEY = 'pelimo.appShortcuts';
 

@@ -1,6 +1,11 @@
 import type { GallerySaverPlugin, SaveImageOptions, SaveImageResult } from './definitions';
 
-const EXTENSIONS: Readonly<Record<string, string>> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' };
+const EXTENSIONS: Readonly<Record<string, string>> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
 
 // Some browsers read the object URL only after the click has returned.
 const REVOKE_DELAY_MS = 10_000;

@@ -41,6 +41,11 @@ export class PelimoChannelWeb extends WebPlugin implements PelimoChannelPlugin {
   }
 
   async permission(): Promise<void> {
-    showPermissionScreen({ title: '权限管理', section: '应用权限', showState: true, systemUi: 'permission-management' });
+    showPermissionScreen({
+      title: '权限管理',
+      section: '应用权限',
+      showState: true,
+      systemUi: 'permission-management',
+    });
   }
 }

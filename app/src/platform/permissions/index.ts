@@ -1,6 +1,12 @@
 import { Media } from '@capacitor-community/media';
 import { Capacitor, registerPlugin, type PermissionState } from '@capacitor/core';
-import type { PermissionOptions, PermissionStatus, SystemPermission, SystemPermissionState, SystemPermissionsPlugin } from './definitions';
+import type {
+  PermissionOptions,
+  PermissionStatus,
+  SystemPermission,
+  SystemPermissionState,
+  SystemPermissionsPlugin,
+} from './definitions';
 
 /** The host's own permission plugin: location on Android, and the browser stand-in for everything. */
 const PelimoPermissions = registerPlugin<SystemPermissionsPlugin>('PelimoPermissions', {

@@ -25,7 +25,12 @@ function screenElement(): HTMLElement {
 
 /** Puts a full-screen layer over the app; the returned function removes it. */
 export function showSystemLayer(layer: HTMLElement): () => void {
-  Object.assign(layer.style, { position: 'absolute', inset: '0', zIndex: '3000', fontFamily: SYSTEM_FONT } satisfies Style);
+  Object.assign(layer.style, {
+    position: 'absolute',
+    inset: '0',
+    zIndex: '3000',
+    fontFamily: SYSTEM_FONT,
+  } satisfies Style);
   screenElement().append(layer);
   return () => layer.remove();
 }

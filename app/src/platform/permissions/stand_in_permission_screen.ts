@@ -12,10 +12,27 @@ export const SETTINGS_PERMISSION_NAMES: ReadonlyArray<readonly [SystemPermission
 
 function permissionRow(permission: SystemPermission, name: string, showState: boolean): HTMLElement {
   const state = el('span', { fontSize: '13px', color: '#5f5e66' }, { 'data-permission-state': permission });
-  const knob = el('span', { position: 'absolute', top: '4px', width: '20px', height: '20px', borderRadius: '50%', background: '#fff', transition: 'left 120ms' });
+  const knob = el('span', {
+    position: 'absolute',
+    top: '4px',
+    width: '20px',
+    height: '20px',
+    borderRadius: '50%',
+    background: '#fff',
+    transition: 'left 120ms',
+  });
   const toggle = el(
     'button',
-    { position: 'relative', width: '52px', height: '28px', border: '0', borderRadius: '14px', padding: '0', cursor: 'pointer', flex: 'none' },
+    {
+      position: 'relative',
+      width: '52px',
+      height: '28px',
+      border: '0',
+      borderRadius: '14px',
+      padding: '0',
+      cursor: 'pointer',
+      flex: 'none',
+    },
     { type: 'button', role: 'switch', 'aria-label': name },
     [knob],
   );
@@ -31,7 +48,9 @@ function permissionRow(permission: SystemPermission, name: string, showState: bo
     paint();
   });
   paint();
-  const label = showState ? [el('span', { fontSize: '16px' }, {}, [name]), state] : [el('span', { fontSize: '16px' }, {}, [name])];
+  const label = showState
+    ? [el('span', { fontSize: '16px' }, {}, [name]), state]
+    : [el('span', { fontSize: '16px' }, {}, [name])];
   return el(
     'div',
     { display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '14px 24px' },
@@ -69,7 +88,14 @@ export function showPermissionScreen({ title, section, showState, systemUi }: Pe
   };
   const back = el(
     'button',
-    { border: '0', background: 'none', fontSize: '22px', padding: '4px 12px 4px 0', cursor: 'pointer', color: 'inherit' },
+    {
+      border: '0',
+      background: 'none',
+      fontSize: '22px',
+      padding: '4px 12px 4px 0',
+      cursor: 'pointer',
+      color: 'inherit',
+    },
     { type: 'button', 'aria-label': '返回' },
     ['←'],
   );
@@ -79,10 +105,12 @@ export function showPermissionScreen({ title, section, showState, systemUi }: Pe
     { background: '#fcfbff', color: '#1b1b1f', display: 'flex', flexDirection: 'column', overflowY: 'auto' },
     { role: 'dialog', 'aria-modal': 'true', 'aria-label': title, 'data-system-ui': systemUi },
     [
-      el('div', { display: 'flex', alignItems: 'center', padding: 'calc(env(safe-area-inset-top, 0px) + 16px) 16px 8px' }, {}, [
-        back,
-        el('span', { fontSize: '20px' }, {}, [title]),
-      ]),
+      el(
+        'div',
+        { display: 'flex', alignItems: 'center', padding: 'calc(env(safe-area-inset-top, 0px) + 16px) 16px 8px' },
+        {},
+        [back, el('span', { fontSize: '20px' }, {}, [title])],
+      ),
       el('div', { padding: '16px 24px 4px', fontSize: '22px', fontWeight: '500' }, {}, [config.appName]),
       el('div', { padding: '8px 24px 8px', fontSize: '14px', color: '#4a5bd0' }, {}, [section]),
       ...SETTINGS_PERMISSION_NAMES.map(([permission, name]) => permissionRow(permission, name, showState)),

@@ -59,13 +59,23 @@ function askQuestion(permission: SystemPermission): Promise<boolean> {
       },
       { role: 'alertdialog', 'aria-modal': 'true', 'aria-label': question, 'data-system-ui': 'permission-question' },
       [
-        el('div', { fontSize: '24px', lineHeight: '1', marginBottom: '16px', color: '#4a4a8a' }, { 'aria-hidden': 'true' }, ['⚙']),
+        el(
+          'div',
+          { fontSize: '24px', lineHeight: '1', marginBottom: '16px', color: '#4a4a8a' },
+          { 'aria-hidden': 'true' },
+          ['⚙'],
+        ),
         el('p', { margin: '0 0 16px', fontSize: '17px', lineHeight: '1.45' }, {}, [question]),
         answerButton('允许', () => answer(true)),
         answerButton('拒绝', () => answer(false)),
       ],
     );
-    const layer = el('div', { display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.32)' }, {}, [card]);
+    const layer = el(
+      'div',
+      { display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.32)' },
+      {},
+      [card],
+    );
     remove = showSystemLayer(layer);
   });
 }

@@ -35,18 +35,22 @@ function styled<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CS
 }
 
 function actionButton(action: StandInSheetAction, accent: string, close: () => void): HTMLButtonElement {
-  const button = styled('button', {
-    flex: '1',
-    height: '44px',
-    border: action.primary ? 'none' : '1px solid #d9d9d9',
-    borderRadius: '6px',
-    background: action.primary ? accent : '#f2f2f2',
-    color: action.primary ? '#fff' : '#333',
-    fontFamily: FONT,
-    fontSize: '16px',
-    fontWeight: action.primary ? '600' : '400',
-    cursor: 'pointer',
-  }, action.label);
+  const button = styled(
+    'button',
+    {
+      flex: '1',
+      height: '44px',
+      border: action.primary ? 'none' : '1px solid #d9d9d9',
+      borderRadius: '6px',
+      background: action.primary ? accent : '#f2f2f2',
+      color: action.primary ? '#fff' : '#333',
+      fontFamily: FONT,
+      fontSize: '16px',
+      fontWeight: action.primary ? '600' : '400',
+      cursor: 'pointer',
+    },
+    action.label,
+  );
   button.type = 'button';
   button.addEventListener('click', () => {
     close();
@@ -87,7 +91,11 @@ export function showStandInSheet(options: StandInSheetOptions): StandInSheet {
   });
   sheet.addEventListener('click', (event) => event.stopPropagation());
   sheet.append(
-    styled('div', { background: options.headerColor, color: '#fff', padding: '14px 16px', fontSize: '17px', fontWeight: '600' }, options.title),
+    styled(
+      'div',
+      { background: options.headerColor, color: '#fff', padding: '14px 16px', fontSize: '17px', fontWeight: '600' },
+      options.title,
+    ),
   );
 
   const body = styled('div', { padding: '16px', color: '#1a1a1a', fontSize: '15px', lineHeight: '1.6' });

@@ -47,7 +47,11 @@ export class WechatSdkWeb extends WebPlugin implements WechatSdkPlugin {
       note: NOTE,
       actions: [
         { label: '拒绝', onPress: () => answer({ type: 'auth', errCode: WECHAT_ERR_AUTH_DENIED, state }) },
-        { label: '允许', primary: true, onPress: () => answer({ type: 'auth', errCode: 0, code: randomCode(), state }) },
+        {
+          label: '允许',
+          primary: true,
+          onPress: () => answer({ type: 'auth', errCode: 0, code: randomCode(), state }),
+        },
       ],
     });
   }
