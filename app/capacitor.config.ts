@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { BUILD_DEFAULTS } from './src/build_defaults';
+import { BUILD_DEFAULTS } from '../contract/build_defaults';
 
 const config: CapacitorConfig = {
   appId: process.env.VITE_PACKAGE_NAME || BUILD_DEFAULTS.packageName,

@@ -2,10 +2,11 @@
 // form; then decrypt and read a typical envelope. Goal: ≥ 50,000 round trips per second.
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosHeaders } from 'axios';
-import { AesTextCipher, DEFAULT_CIPHER_TEXTS as T } from '../app/src/session/aes_text_cipher';
+import { AesTextCipher } from '../app/src/session/aes_text_cipher';
+import { DEFAULT_CIPHER_TEXTS as T } from '../contract/cipher_defaults';
 import { PLAddEncrypt } from '../app/src/session/pl_add_encrypt';
 import { _CustomInterceptor } from '../app/src/session/pl_custom_interceptor';
-import { setDebugEnabled } from '../app/src/platform/logger';
+import { setDebugEnabled } from '../app/src/ui_kit/logger';
 
 // Production builds write no debug lines; measure them that way.
 setDebugEnabled(false);

@@ -8,7 +8,8 @@ import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Writable } from 'node:stream';
-import { AesTextCipher, DEFAULT_CIPHER_TEXTS } from '../app/src/session/aes_text_cipher';
+import { AesTextCipher } from '../app/src/session/aes_text_cipher';
+import { DEFAULT_CIPHER_TEXTS } from '../contract/cipher_defaults';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/settings/settings';
 

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { groupSurroundByType, parseSurroundingData, SURROUNDING_ASSET } from '../app/src/pages/site/pl_site_data';
-import { setDebugEnabled } from '../app/src/platform/logger';
+import { setDebugEnabled } from '../app/src/ui_kit/logger';
 
 const ASSET_FILE = path.resolve(import.meta.dirname, '..', 'app', 'public', SURROUNDING_ASSET);
 

@@ -1,5 +1,5 @@
-import { BUILD_DEFAULTS } from './build_defaults';
-import { DEFAULT_CIPHER_TEXTS } from './session/aes_text_cipher';
+import { BUILD_DEFAULTS } from '../../contract/build_defaults';
+import { DEFAULT_CIPHER_TEXTS } from '../../contract/cipher_defaults';
 
 // Build settings: VITE_* variables at build time, with defaults that work against
 // the development server that serves this build.

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PLPrefService } from './command/pl_pref_service';
 import { PLUserManager } from './manager/pl_user_manager';
-import { Registry } from './platform/registry';
+import { Registry } from './ui_kit/registry';
 import { MyApp } from './my_app';
 import './styles.css';
 

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { PLLaunchPage } from './pages/base/pl_launch_page';
 import { appEnded, installSystemBack } from './platform/app_lifecycle';
-import { LoadingLayer } from './platform/loading/loading_layer';
-import { appNavigator } from './platform/navigator/navigator';
-import { NavigatorView } from './platform/navigator/navigator_view';
-import { useRx } from './platform/rx';
+import { LoadingLayer } from './ui_kit/loading/loading_layer';
+import { appNavigator } from './ui_kit/navigator/navigator';
+import { NavigatorView } from './ui_kit/navigator/navigator_view';
+import { useRx } from './ui_kit/rx';
 import { applyStatusBarStyle, lockPortrait } from './platform/system_ui';
-import { ToastLayer } from './platform/toast/toast_layer';
+import { ToastLayer } from './ui_kit/toast/toast_layer';
 import { PLAddEncrypt } from './session/pl_add_encrypt';
 
 let started = false;

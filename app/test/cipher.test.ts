@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PLCommonTool } from '../src/common/pl_common_tool';
-import { AesTextCipher, DEFAULT_CIPHER_TEXTS as T } from '../src/session/aes_text_cipher';
+import { AesTextCipher } from '../src/session/aes_text_cipher';
+import { DEFAULT_CIPHER_TEXTS as T } from '../../contract/cipher_defaults';
 import { PLAddEncrypt } from '../src/session/pl_add_encrypt';
 import vectors from './fixtures/cipher_vectors.json';
 

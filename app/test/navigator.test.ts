@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PLNavigator } from '../src/platform/navigator/navigator';
-import { currentToast, showToast } from '../src/platform/toast/toast';
+import { PLNavigator } from '../src/ui_kit/navigator/navigator';
+import { currentToast, showToast } from '../src/ui_kit/toast/toast';
 
 describe('PLNavigator', () => {
   it('one step back only when a page lies beneath', () => {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { digitsOnly, PLSignCommand } from '../src/command/pl_sign_command';
 import { PLCommonTool } from '../src/common/pl_common_tool';
 import { PLUserManager } from '../src/manager/pl_user_manager';
-import { Registry } from '../src/platform/registry';
-import { currentToast } from '../src/platform/toast/toast';
+import { Registry } from '../src/ui_kit/registry';
+import { currentToast } from '../src/ui_kit/toast/toast';
 import { PLNetworkStart } from '../src/session/pl_network_start';
 
 function command(): PLSignCommand {

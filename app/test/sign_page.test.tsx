@@ -7,11 +7,11 @@ import { PLConfigData } from '../src/data/pl_config_data';
 import { PLProjectData } from '../src/data/pl_project_data';
 import { PLUserManager } from '../src/manager/pl_user_manager';
 import { PLAnzSignPage } from '../src/pages/sign/pl_android_sign_page';
-import { memoryStore } from '../src/platform/key_value_store';
-import { loadingVisible } from '../src/platform/loading/loading';
-import { appNavigator } from '../src/platform/navigator/navigator';
-import { NavigatorView } from '../src/platform/navigator/navigator_view';
-import { Registry } from '../src/platform/registry';
+import { memoryStore } from '../src/platform/preferences';
+import { loadingVisible } from '../src/ui_kit/loading/loading';
+import { appNavigator } from '../src/ui_kit/navigator/navigator';
+import { NavigatorView } from '../src/ui_kit/navigator/navigator_view';
+import { Registry } from '../src/ui_kit/registry';
 import { WechatSdk } from '../src/platform/wechat_sdk';
 import { exchangeWechatCode } from '../src/session/wechat_token_exchange';
 

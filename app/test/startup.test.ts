@@ -5,11 +5,11 @@ import { PLPrefService } from '../src/command/pl_pref_service';
 import { PLUserManager } from '../src/manager/pl_user_manager';
 import { PLAnzSignPageRoute as PLAnzSignPage, PLTabPageRoute as PLTabPage } from '../src/manager/pl_route_manager';
 import { launchDecision, PLPrivacyDialogRoute as PLPrivacyDialog } from '../src/pages/base/pl_launch_page';
-import { memoryStore } from '../src/platform/key_value_store';
-import { loadingVisible } from '../src/platform/loading/loading';
-import { appNavigator } from '../src/platform/navigator/navigator';
-import { Registry } from '../src/platform/registry';
-import { currentToast, showToast } from '../src/platform/toast/toast';
+import { memoryStore } from '../src/platform/preferences';
+import { loadingVisible } from '../src/ui_kit/loading/loading';
+import { appNavigator } from '../src/ui_kit/navigator/navigator';
+import { Registry } from '../src/ui_kit/registry';
+import { currentToast, showToast } from '../src/ui_kit/toast/toast';
 import { WechatSdk } from '../src/platform/wechat_sdk';
 import { PLAddEncrypt } from '../src/session/pl_add_encrypt';
 import { PLNetworkSession } from '../src/session/pl_network_session';
@@ -18,8 +18,8 @@ import { encryptEnvelope } from './support/fake_transport';
 vi.mock('../src/platform/wechat_sdk', () => ({
   WechatSdk: { registerApp: vi.fn(async () => ({ registered: true })) },
 }));
-vi.mock('../src/platform/toast/toast', async (original) => {
-  const real = await original<typeof import('../src/platform/toast/toast')>();
+vi.mock('../src/ui_kit/toast/toast', async (original) => {
+  const real = await original<typeof import('../src/ui_kit/toast/toast')>();
   return { ...real, showToast: vi.fn(real.showToast) };
 });
 

@@ -4,8 +4,8 @@ import { PLConfigData } from '../src/data/pl_config_data';
 import { PLProjectData } from '../src/data/pl_project_data';
 import { PLUserData } from '../src/data/pl_user_data';
 import { PLUserManager } from '../src/manager/pl_user_manager';
-import { memoryStore } from '../src/platform/key_value_store';
-import { Registry } from '../src/platform/registry';
+import { memoryStore } from '../src/platform/preferences';
+import { Registry } from '../src/ui_kit/registry';
 
 async function startWith(stored: Record<string, string>) {
   const backend = memoryStore(stored);

@@ -3,7 +3,7 @@ import { copyFileSync, mkdirSync, readFileSync, rmSync, utimesSync, writeFileSyn
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PROMOTIONS_SHAPE, findShapeProblem } from '../src/routes/promotions_shape';
+import { PROMOTIONS_SHAPE, findShapeProblem } from '../../contract/promotions_shape';
 import { callApi, tempDir, testApp, testSettings } from './helpers';
 
 const CONTENT = fileURLToPath(new URL('../content/', import.meta.url));

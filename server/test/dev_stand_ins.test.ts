@@ -1,9 +1,7 @@
-import axios from 'axios';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { exchangeWechatCode } from '../../app/src/session/wechat_token_exchange';
 import { tempDir, testApp, testSettings } from './helpers';
 
 const temp = tempDir();
@@ -52,17 +50,6 @@ describe('WeChat token exchange stand-in (development)', () => {
     expect(first).toMatchObject({ access_token: expect.any(String), openid: expect.any(String), unionid: expected });
     expect(second).toEqual(first);
     expect(other.unionid).not.toBe(expected);
-  });
-
-  it('serves the app’s own exchange call', async () => {
-    const url = await dev.listen({ port: 0, host: '127.0.0.1' });
-    const unionid = await exchangeWechatCode(
-      'wx-pelimo-dev',
-      'wx-secret-of-test',
-      CODE,
-      axios.create({ baseURL: url }),
-    );
-    expect(unionid).toMatch(/^dev-union-[0-9a-f]{16}$/);
   });
 
   it.each([

@@ -2,13 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { AesTextCipher, DEFAULT_CIPHER_TEXTS } from '../../app/src/session/aes_text_cipher';
+import { DEFAULT_CIPHER_TEXTS } from '../../contract/cipher_defaults';
 import { buildApp, type AppOptions } from '../src/app';
+import { NodeAesTextCipher } from '../src/protocol/text_cipher';
 import { loadSettings, type Settings } from '../src/settings/settings';
 import { DevelopmentSmsSender } from '../src/sms/development_sms_sender';
 
-export const requestCipher = new AesTextCipher(DEFAULT_CIPHER_TEXTS.requestKey, DEFAULT_CIPHER_TEXTS.requestIv);
-export const responseCipher = new AesTextCipher(DEFAULT_CIPHER_TEXTS.responseKey, DEFAULT_CIPHER_TEXTS.responseIv);
+export const requestCipher = new NodeAesTextCipher(DEFAULT_CIPHER_TEXTS.requestKey, DEFAULT_CIPHER_TEXTS.requestIv);
+export const responseCipher = new NodeAesTextCipher(DEFAULT_CIPHER_TEXTS.responseKey, DEFAULT_CIPHER_TEXTS.responseIv);
 
 export interface Envelope {
   code: number;

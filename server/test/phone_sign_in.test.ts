@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PLCommonTool } from '../../app/src/common/pl_common_tool';
 import type { SmsSender } from '../src/sms/sms_sender';
 import { DevelopmentSmsSender } from '../src/sms/development_sms_sender';
 import { callApi, tempDir, testApp, testSettings, type Envelope } from './helpers';
@@ -23,8 +23,12 @@ afterEach(() => {
 });
 
 /** A code request as the app signs it. */
-function smsBody(phone: string, time = Date.now(), randStr = PLCommonTool.randomStr()) {
-  const sign = PLCommonTool.md5String(`ccode=${phone}*phone=${randStr}&randStr=${time}%time=86`).toUpperCase();
+// The app's nonce: 32 characters of "abcde1234567890".
+const randomStr = () => Array.from(randomBytes(32), (byte) => 'abcde1234567890'[byte % 15]).join('');
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+function smsBody(phone: string, time = Date.now(), randStr = randomStr()) {
+  const sign = md5(`ccode=${phone}*phone=${randStr}&randStr=${time}%time=86`).toUpperCase();
   return { ccode: '86', phone, time, randStr, sign };
 }
 
@@ -183,7 +187,7 @@ describe('phone sign-in', () => {
     db.close();
     expect(dump).toContain(phone);
     expect(dump).not.toContain(`"${code}"`);
-    expect(dump).not.toContain(PLCommonTool.md5String(code));
+    expect(dump).not.toContain(md5(code));
   });
 });
 

@@ -1,9 +1,10 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AesTextCipher, DEFAULT_CIPHER_TEXTS, bytesToBase64 } from '../../app/src/session/aes_text_cipher';
+import { DEFAULT_CIPHER_TEXTS } from '../../contract/cipher_defaults';
 import type { Store } from '../src/store/store';
 import { openSqliteStore } from '../src/store/sqlite_store';
+import { NodeAesTextCipher } from '../src/protocol/text_cipher';
 import {
   callApi,
   multipartBody,
@@ -18,9 +19,9 @@ import {
 
 const encoder = new TextEncoder();
 const encryptBytes = (bytes: Uint8Array) =>
-  bytesToBase64(
+  Buffer.from(
     cbc(encoder.encode(DEFAULT_CIPHER_TEXTS.requestKey), encoder.encode(DEFAULT_CIPHER_TEXTS.requestIv)).encrypt(bytes),
-  );
+  ).toString('base64');
 const req = (text: string) => requestCipher.encrypt(text);
 const raw = (payload: string | Buffer, contentType: string): RawBody => ({
   payload: Buffer.from(payload),
@@ -195,8 +196,8 @@ describe('cipher settings', () => {
       PELIMO_RESPONSE_IV: 'r'.repeat(16),
     };
     const local = await testApp(testSettings(temp.dir, texts));
-    const ownRequest = new AesTextCipher(texts.PELIMO_REQUEST_KEY, texts.PELIMO_REQUEST_IV);
-    const ownResponse = new AesTextCipher(texts.PELIMO_RESPONSE_KEY, texts.PELIMO_RESPONSE_IV);
+    const ownRequest = new NodeAesTextCipher(texts.PELIMO_REQUEST_KEY, texts.PELIMO_REQUEST_IV);
+    const ownResponse = new NodeAesTextCipher(texts.PELIMO_RESPONSE_KEY, texts.PELIMO_RESPONSE_IV);
     const send = async (reqText: string) => {
       const body = await multipartBody({ req: reqText });
       const response = await local.inject({

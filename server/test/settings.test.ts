@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CIPHER_TEXTS } from '../../app/src/session/aes_text_cipher';
+import { DEFAULT_CIPHER_TEXTS } from '../../contract/cipher_defaults';
 import { SETTINGS_TABLE, loadSettings } from '../src/settings/settings';
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));

@@ -1,8 +1,8 @@
-import { Loading } from '../platform/loading/loading';
-import { capacitorPreferences, type KeyValueStore } from '../platform/key_value_store';
-import { debugLog } from '../platform/logger';
-import { Registry } from '../platform/registry';
-import { showToast } from '../platform/toast/toast';
+import { Loading } from '../ui_kit/loading/loading';
+import { capacitorPreferences, type KeyValueStore } from '../platform/preferences';
+import { debugLog } from '../ui_kit/logger';
+import { Registry } from '../ui_kit/registry';
+import { showToast } from '../ui_kit/toast/toast';
 import { PLNetworkSession } from '../session/pl_network_session';
 
 export type PrefValue = string | number | boolean;

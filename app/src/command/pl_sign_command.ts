@@ -1,9 +1,9 @@
 import { PLUserManager } from '../manager/pl_user_manager';
-import type { Controller } from '../platform/controller';
-import { FocusNode } from '../platform/focus_node';
-import { Loading } from '../platform/loading/loading';
-import { Rx } from '../platform/rx';
-import { showToast } from '../platform/toast/toast';
+import type { Controller } from '../ui_kit/controller';
+import { FocusNode } from '../ui_kit/focus_node';
+import { Loading } from '../ui_kit/loading/loading';
+import { Rx } from '../ui_kit/rx';
+import { showToast } from '../ui_kit/toast/toast';
 import { PLNetworkStart } from '../session/pl_network_start';
 
 export const PHONE_LENGTH = 11;

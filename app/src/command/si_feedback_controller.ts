@@ -1,8 +1,8 @@
-import type { Controller } from '../platform/controller';
-import { Loading } from '../platform/loading/loading';
-import { appNavigator } from '../platform/navigator/navigator';
-import { Rx } from '../platform/rx';
-import { showToast } from '../platform/toast/toast';
+import type { Controller } from '../ui_kit/controller';
+import { Loading } from '../ui_kit/loading/loading';
+import { appNavigator } from '../ui_kit/navigator/navigator';
+import { Rx } from '../ui_kit/rx';
+import { showToast } from '../ui_kit/toast/toast';
 import { PLNetworkStart } from '../session/pl_network_start';
 
 export const FEEDBACK_PLACEHOLDER = '请描述您的问题或建议';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { PLColorManager, type PLColor } from '../manager/pl_color_manager';
-import { sw } from '../platform/scaling';
+import { sw } from '../ui_kit/scaling';
 
 /**
  * Paints dashes across its area as a repeating background: dash, then gap, flat ends.

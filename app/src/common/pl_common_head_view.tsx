@@ -1,5 +1,5 @@
-import { appNavigator } from '../platform/navigator/navigator';
-import { safeArea, sw } from '../platform/scaling';
+import { appNavigator } from '../ui_kit/navigator/navigator';
+import { safeArea, sw } from '../ui_kit/scaling';
 import { PLColors } from '../manager/pl_color_manager';
 
 // Icons keep their 24 box even before their image has loaded, so the close icon can always be tapped.

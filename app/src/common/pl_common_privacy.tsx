@@ -2,10 +2,10 @@ import { Device } from '@capacitor/device';
 import { PLPrefService } from '../command/pl_pref_service';
 import { PLColors } from '../manager/pl_color_manager';
 import { AppSettings } from '../platform/app_settings';
-import { appNavigator, type RouteEntry } from '../platform/navigator/navigator';
-import { useBackHandler, useRoute } from '../platform/navigator/route_context';
+import { appNavigator, type RouteEntry } from '../ui_kit/navigator/navigator';
+import { useBackHandler, useRoute } from '../ui_kit/navigator/route_context';
 import { SystemPermissions, type SystemPermission } from '../platform/permissions';
-import { safeArea, sw } from '../platform/scaling';
+import { safeArea, sw } from '../ui_kit/scaling';
 
 export const PERMISSION_STORAGE = 'permission_storage';
 export const PERMISSION_LOCATION = 'permission_location';

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { PLTabPageRoute } from '../manager/pl_route_manager';
-import { appNavigator } from '../platform/navigator/navigator';
+import { appNavigator } from '../ui_kit/navigator/navigator';
 
 /** The named routes; the app navigates with page elements, the names are kept for completeness. */
 export class PLCommonRoute {

@@ -1,18 +1,6 @@
 import type { JsonMap } from '../generated/json/base/json_convert_content';
 import { StrictJsonReader } from '../generated/json/base/json_strict_reader';
-
-export interface PLStartFields {
-  complaintContent: string;
-  internetSpeedUrl: string;
-  location: string;
-  locationIp: string;
-  wechatAppId?: string | null;
-  wechatAppSecret?: string | null;
-  qqAppId?: string | null;
-  qqAppKey?: string | null;
-  filingsContent?: string | null;
-  loginTypes?: number[];
-}
+import type { PLStartFields } from '../../../contract/start_config';
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 

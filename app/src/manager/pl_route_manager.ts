@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { lazyPage } from '../platform/navigator/lazy_page';
-import { appNavigator } from '../platform/navigator/navigator';
+import { lazyPage } from '../ui_kit/navigator/lazy_page';
+import { appNavigator } from '../ui_kit/navigator/navigator';
 
 // The pages behind the launch page load on demand, so the first screen stays small.
 export const PLAnzSignPageRoute = lazyPage(() =>

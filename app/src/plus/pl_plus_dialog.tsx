@@ -1,7 +1,7 @@
 import { Fragment, useState, type CSSProperties } from 'react';
-import { appNavigator } from '../platform/navigator/navigator';
-import { useBackHandler, useRoute } from '../platform/navigator/route_context';
-import { sw } from '../platform/scaling';
+import { appNavigator } from '../ui_kit/navigator/navigator';
+import { useBackHandler, useRoute } from '../ui_kit/navigator/route_context';
+import { sw } from '../ui_kit/scaling';
 import { PLPlusManager } from './pl_plus_manager';
 import { TARGET_TYPE_DEFAULT, type PLVipVo } from './pl_plus_model';
 

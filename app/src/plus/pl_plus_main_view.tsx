@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { closeApp } from '../platform/app_lifecycle';
-import { useBackHandler } from '../platform/navigator/route_context';
-import { showToast } from '../platform/toast/toast';
+import { useBackHandler } from '../ui_kit/navigator/route_context';
+import { showToast } from '../ui_kit/toast/toast';
 import { showPlusDialog } from './pl_plus_dialog';
 import { PLPlusManager } from './pl_plus_manager';
 

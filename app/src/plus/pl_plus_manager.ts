@@ -1,5 +1,5 @@
 import { appShortcuts, type AppShortcutsPlugin } from '../platform/app_shortcuts';
-import { debugLog } from '../platform/logger';
+import { debugLog } from '../ui_kit/logger';
 import { openUrl, type UrlLaunchMode } from '../platform/url_opener';
 import { WechatSdk, type WechatSdkPlugin } from '../platform/wechat_sdk';
 import { isRespError } from '../session/pl_network_data';

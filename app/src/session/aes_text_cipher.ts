@@ -1,8 +1,8 @@
 import { cbc } from '@noble/ciphers/aes.js';
 
-// AES-256-CBC with PKCS#7 over UTF-8 text, ciphertext as standard padded Base64.
-// Shared by the app's payload cipher and the server's protocol layer, so both
-// sides always speak exactly the same wire form.
+// AES-256-CBC with PKCS#7 over UTF-8 text, ciphertext as standard padded Base64:
+// the app's payload cipher. The server has its own on Node's crypto; a test checks
+// that both produce the same wire form.
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -44,11 +44,3 @@ export class AesTextCipher {
     return decoder.decode(cbc(this.key, this.iv).decrypt(base64ToBytes(base64)));
   }
 }
-
-/** The example values both sides default to when no setting overrides them. */
-export const DEFAULT_CIPHER_TEXTS = {
-  requestKey: 'Tm7KpX2wQ9vLr4BnZ8cYhD3sJf6GaE1u',
-  requestIv: 'Kx3Lm8Rq2Vt6Zw9B',
-  responseKey: 'nR5tVb8YkE2qWz6LpC9xHm3dSa7JgU4f',
-  responseIv: 'hG7nP2sX5cW8jQ4e',
-} as const;

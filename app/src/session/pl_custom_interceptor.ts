@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { config } from '../config';
-import { debugEnabled, debugLog } from '../platform/logger';
+import { debugEnabled, debugLog } from '../ui_kit/logger';
 import { fieldMapText, maskJsonText, REQUEST_MASKED_KEYS, RESPONSE_MASKED_KEYS } from './credential_mask';
 import { PLAddEncrypt } from './pl_add_encrypt';
 import { PLNetworkData, PLRespErrorData } from './pl_network_data';

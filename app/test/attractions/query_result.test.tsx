@@ -5,7 +5,7 @@ import type { PLPrefService } from '../../src/command/pl_pref_service';
 import { AttractionsCenterPage, ATTRACTION_NAMES } from '../../src/pages/attractions/attractions_center_page';
 import { QueryResultPage } from '../../src/pages/attractions/query_result_page';
 import { _extract, QueryResultState } from '../../src/pages/attractions/query_result_state';
-import { appNavigator } from '../../src/platform/navigator/navigator';
+import { appNavigator } from '../../src/ui_kit/navigator/navigator';
 import { PLNetworkSession } from '../../src/session/pl_network_session';
 import { freshPrefs, renderNavigator } from '../shared_ui/support';
 

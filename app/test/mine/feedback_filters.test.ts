@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  applyFieldRule,
-  characterFilter,
-  CONTACT_RULE,
-  FEEDBACK_RULE,
-  ideographFilter,
-} from '../../src/pages/mine/pl_feedback_filters';
+import { characterFilter, CONTACT_RULE, FEEDBACK_RULE, ideographFilter } from '../../../contract/feedback_filters';
+import { applyFieldRule } from '../../src/pages/mine/pl_feedback_filters';
 
 // The filters alone, in the fields' order, without the length limits.
 const feedback = (text: string) => FEEDBACK_RULE.filters.reduce((t, filter) => filter(t), text);

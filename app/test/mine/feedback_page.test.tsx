@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONTACT_PLACEHOLDER, FEEDBACK_PLACEHOLDER } from '../../src/command/si_feedback_controller';
 import { PLFeedbackPage } from '../../src/pages/mine/pl_feedback_page';
-import { appNavigator } from '../../src/platform/navigator/navigator';
+import { appNavigator } from '../../src/ui_kit/navigator/navigator';
 import { bodyOf, loading, renderApp, settle, startSignedIn, toastText, type FakeServer } from './support';
 
 let server: FakeServer;

@@ -8,7 +8,7 @@ import { PLAnzSignPageRoute } from '../../src/manager/pl_route_manager';
 import { PLWebPage } from '../../src/pages/base/pl_web_page';
 import { PLPrivacyListPage } from '../../src/pages/mine/pl_privacy_list_page';
 import { PLVersionPage } from '../../src/pages/mine/pl_version_page';
-import { appNavigator } from '../../src/platform/navigator/navigator';
+import { appNavigator } from '../../src/ui_kit/navigator/navigator';
 import { loading, renderApp, settle, startSignedIn, toastText, topType, type Answer } from './support';
 
 afterEach(() => {

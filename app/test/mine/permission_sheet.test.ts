@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PelimoChannelWeb } from '../../src/platform/pelimo_channel/web';
-import { isStandInGranted, recordStandInAnswer } from '../../src/platform/permissions/stand_in_store';
+import { isStandInGranted, recordStandInAnswer } from '../../src/platform/stand_in/permission_store';
 
 const sheet = () => document.querySelector<HTMLElement>('[data-system-ui="permission-management"]');
 const stateOf = (permission: string) => sheet()?.querySelector(`[data-permission-state="${permission}"]`)?.textContent;

@@ -14,8 +14,8 @@ import { PLSettingsPage, SETTINGS_ITEMS } from '../../src/pages/mine/pl_settings
 import { PLVersionPage } from '../../src/pages/mine/pl_version_page';
 import { PLRouteRootPage } from '../../src/pages/route/pl_route_page';
 import { PLSitePage } from '../../src/pages/site/pl_site_page';
-import { appNavigator } from '../../src/platform/navigator/navigator';
-import type { memoryStore } from '../../src/platform/key_value_store';
+import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import type { memoryStore } from '../../src/platform/preferences';
 import { renderApp, settle, startSignedIn, toastText, topType, type FakeServer } from './support';
 
 let manager: PLUserManager;

@@ -5,8 +5,8 @@ process.env.TZ = 'America/New_York';
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../../src/platform/navigator/navigator';
-import { NavigatorView } from '../../src/platform/navigator/navigator_view';
+import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { NavigatorView } from '../../src/ui_kit/navigator/navigator_view';
 import { formatUpdateDate, showPlusDialog } from '../../src/plus/pl_plus_dialog';
 import { PLPlusManager } from '../../src/plus/pl_plus_manager';
 import { PLPlusModel } from '../../src/plus/pl_plus_model';

@@ -2,9 +2,9 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appEnded } from '../../src/platform/app_lifecycle';
-import { appNavigator } from '../../src/platform/navigator/navigator';
-import { NavigatorView } from '../../src/platform/navigator/navigator_view';
-import { currentToast } from '../../src/platform/toast/toast';
+import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { NavigatorView } from '../../src/ui_kit/navigator/navigator_view';
+import { currentToast } from '../../src/ui_kit/toast/toast';
 import { showPlusDialog } from '../../src/plus/pl_plus_dialog';
 import { PLPlusMainView } from '../../src/plus/pl_plus_main_view';
 import { PLPlusManager } from '../../src/plus/pl_plus_manager';

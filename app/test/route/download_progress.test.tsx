@@ -5,8 +5,8 @@ import { PLPrefService } from '../../src/command/pl_pref_service';
 import { PLCommonPrivacy } from '../../src/common/pl_common_privacy';
 import { DownloadProgressWidget, downloadProgressKey } from '../../src/pages/mine/pl_download_progress';
 import { GallerySaver } from '../../src/platform/gallery';
-import { appNavigator } from '../../src/platform/navigator/navigator';
-import { Registry } from '../../src/platform/registry';
+import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { Registry } from '../../src/ui_kit/registry';
 import { freshPrefs, renderNavigator } from '../shared_ui/support';
 
 const MAP_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);

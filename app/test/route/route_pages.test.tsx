@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLRouteRootPage } from '../../src/pages/route/pl_route_page';
-import { appNavigator } from '../../src/platform/navigator/navigator';
+import { appNavigator } from '../../src/ui_kit/navigator/navigator';
 import { renderNavigator } from '../shared_ui/support';
 
 const orientation = vi.hoisted(() => ({ calls: [] as string[] }));

@@ -6,7 +6,7 @@ import { DashedLine, dashedLinePainter } from '../../src/common/dashed_line';
 import { PLCommonHeadView } from '../../src/common/pl_common_head_view';
 import { PLColorManager } from '../../src/manager/pl_color_manager';
 import { PLWidgetManager } from '../../src/manager/pl_widget_manager';
-import { appNavigator } from '../../src/platform/navigator/navigator';
+import { appNavigator } from '../../src/ui_kit/navigator/navigator';
 import { renderNavigator, stackKinds } from './support';
 
 afterEach(cleanup);

@@ -9,7 +9,7 @@ import { PLPrivacyEndDialog } from '../../src/pages/base/pl_privacy_end_dialog';
 import { PLSignTermDialog, showPLSignTermDialog } from '../../src/pages/base/pl_sign_term_dialog';
 import { showBottomDialog } from '../../src/pages/base/pl_bottom_dialog';
 import { appEnded } from '../../src/platform/app_lifecycle';
-import { appNavigator } from '../../src/platform/navigator/navigator';
+import { appNavigator } from '../../src/ui_kit/navigator/navigator';
 import { fakeUserManager, freshPrefs, renderNavigator, stackKinds } from './support';
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLCommonPrivacy } from '../../src/common/pl_common_privacy';
-import { appNavigator } from '../../src/platform/navigator/navigator';
+import { appNavigator } from '../../src/ui_kit/navigator/navigator';
 import { SystemPermissions } from '../../src/platform/permissions';
 import { freshPrefs, renderNavigator } from './support';
 

@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react';
 import { PLPrefService } from '../../src/command/pl_pref_service';
 import { PLUserManager } from '../../src/manager/pl_user_manager';
-import { memoryStore } from '../../src/platform/key_value_store';
-import { appNavigator } from '../../src/platform/navigator/navigator';
-import { NavigatorView } from '../../src/platform/navigator/navigator_view';
-import { Registry } from '../../src/platform/registry';
+import { memoryStore } from '../../src/platform/preferences';
+import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { NavigatorView } from '../../src/ui_kit/navigator/navigator_view';
+import { Registry } from '../../src/ui_kit/registry';
 
 /** A fresh preference store over memory, registered as the app's. */
 export async function freshPrefs() {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../src/config';
 import { PLWebPage, pushPLWebPage } from '../../src/pages/base/pl_web_page';
-import { appNavigator } from '../../src/platform/navigator/navigator';
+import { appNavigator } from '../../src/ui_kit/navigator/navigator';
 import { renderNavigator, stackKinds } from './support';
 
 afterEach(cleanup);

@@ -5,9 +5,9 @@ import { PlSiteRoutes } from '../../src/data/pl_site_entity';
 import { groupSurroundByType } from '../../src/pages/site/pl_site_data';
 import { PLSitePage } from '../../src/pages/site/pl_site_page';
 import { PLSiteSurroundPage } from '../../src/pages/site/pl_site_surround_page';
-import { appNavigator } from '../../src/platform/navigator/navigator';
-import { NavigatorView } from '../../src/platform/navigator/navigator_view';
-import { currentToast } from '../../src/platform/toast/toast';
+import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { NavigatorView } from '../../src/ui_kit/navigator/navigator_view';
+import { currentToast } from '../../src/ui_kit/toast/toast';
 
 const LINES = [
   {

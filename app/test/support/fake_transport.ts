@@ -1,5 +1,6 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { AesTextCipher, DEFAULT_CIPHER_TEXTS as T } from '../../src/session/aes_text_cipher';
+import { AesTextCipher } from '../../src/session/aes_text_cipher';
+import { DEFAULT_CIPHER_TEXTS as T } from '../../../contract/cipher_defaults';
 import type { SessionUserSource } from '../../src/session/pl_custom_interceptor';
 import { PLNetworkSession } from '../../src/session/pl_network_session';
 

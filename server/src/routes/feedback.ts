@@ -1,4 +1,4 @@
-import { CONTACT_RULE, FEEDBACK_RULE, type FieldRule } from '../../../app/src/pages/mine/pl_feedback_filters';
+import { CONTACT_RULE, FEEDBACK_RULE, type FieldRule } from '../../../contract/feedback_filters';
 import { invalidParameter } from '../protocol/api_error';
 import { userRoute, type ApiRoute } from '../protocol/api_route';
 import type { FeedbackStore } from '../store/feedback_store';

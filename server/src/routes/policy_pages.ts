@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
-import { BUILD_DEFAULTS } from '../../../app/src/build_defaults';
+import { BUILD_DEFAULTS } from '../../../contract/build_defaults';
 import { DEFAULT_OPERATOR_NAME } from '../settings/settings';
 
 export interface PolicyPagesOptions {

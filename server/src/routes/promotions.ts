@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { publicRoute, type ApiRoute } from '../protocol/api_route';
 import type { Settings } from '../settings/settings';
 import { JsonContentFile } from './json_content_file';
-import { PROMOTIONS_SHAPE, findShapeProblem } from './promotions_shape';
+import { PROMOTIONS_SHAPE, findShapeProblem } from '../../../contract/promotions_shape';
 
 /** The record served, or null (the app then keeps what it had) when the file is absent or unfit. */
 function readPromotions(raw: unknown, log: FastifyBaseLogger): unknown {

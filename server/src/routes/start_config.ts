@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { unavailable } from '../protocol/api_error';
 import { publicRoute, type ApiRoute } from '../protocol/api_route';
-import type { PLStartFields } from '../../../app/src/data/pl_config_data';
+import type { PLStartFields } from '../../../contract/start_config';
 import type { Settings } from '../settings/settings';
 import { JsonContentFile } from './json_content_file';
 

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { BUILD_DEFAULTS } from '../../../app/src/build_defaults';
-import { DEFAULT_CIPHER_TEXTS } from '../../../app/src/session/aes_text_cipher';
+import { BUILD_DEFAULTS } from '../../../contract/build_defaults';
+import { DEFAULT_CIPHER_TEXTS } from '../../../contract/cipher_defaults';
 
 export const DEFAULT_OPERATOR_NAME = 'Pelimo 运营团队';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { AntiClickUtils } from '../../common/anti_click_utils';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { appNavigator } from '../../platform/navigator/navigator';
-import { safeArea, sw } from '../../platform/scaling';
+import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { safeArea, sw } from '../../ui_kit/scaling';
 import { QueryResultPage } from './query_result_page';
 import './attractions.css';
 

@@ -1,9 +1,9 @@
 import { Fragment, useEffect, useState } from 'react';
 import { DashedLine } from '../../common/dashed_line';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { appNavigator } from '../../platform/navigator/navigator';
-import { useRx } from '../../platform/rx';
-import { safeArea, sh, sw } from '../../platform/scaling';
+import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { useRx } from '../../ui_kit/rx';
+import { safeArea, sh, sw } from '../../ui_kit/scaling';
 import { ANSWER_SECTIONS, QueryResultState, QueryResultType } from './query_result_state';
 import './attractions.css';
 

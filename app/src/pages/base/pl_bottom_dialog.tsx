@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { appNavigator } from '../../platform/navigator/navigator';
+import { appNavigator } from '../../ui_kit/navigator/navigator';
 
 export interface PLBottomDialogPanelProps {
   /** Asset name of the panel's drawn background, stretched over it. */

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLUserManager } from '../../manager/pl_user_manager';
-import { appNavigator } from '../../platform/navigator/navigator';
-import { useBackHandler, useRoute } from '../../platform/navigator/route_context';
-import { sw } from '../../platform/scaling';
+import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { useBackHandler, useRoute } from '../../ui_kit/navigator/route_context';
+import { sw } from '../../ui_kit/scaling';
 import { PLBottomDialogPanel, showBottomDialog } from './pl_bottom_dialog';
 import { PLDialogButtonPair } from './pl_dialog_button_pair';
 

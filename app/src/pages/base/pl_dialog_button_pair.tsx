@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { sw } from '../../platform/scaling';
+import { sw } from '../../ui_kit/scaling';
 
 export interface PLDialogButtonPairProps {
   secondaryLabel: string;

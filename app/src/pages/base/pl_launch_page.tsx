@@ -3,8 +3,8 @@ import { PLPrefService } from '../../command/pl_pref_service';
 import { PLUserManager } from '../../manager/pl_user_manager';
 import { PLChannelManager } from '../../manager/pl_channel_manager';
 import { PLAnzSignPageRoute, PLTabPageRoute } from '../../manager/pl_route_manager';
-import { lazyPage } from '../../platform/navigator/lazy_page';
-import { appNavigator } from '../../platform/navigator/navigator';
+import { lazyPage } from '../../ui_kit/navigator/lazy_page';
+import { appNavigator } from '../../ui_kit/navigator/navigator';
 import { PLNetworkSession } from '../../session/pl_network_session';
 
 export const LAUNCH_DECISION_MS = 1000;

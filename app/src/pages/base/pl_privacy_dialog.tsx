@@ -1,5 +1,5 @@
-import { appNavigator } from '../../platform/navigator/navigator';
-import { useRoute } from '../../platform/navigator/route_context';
+import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { useRoute } from '../../ui_kit/navigator/route_context';
 import { PLConsentPanel, showConsentDialog, type NoticeSpan } from './pl_consent_panel';
 import { PLPrivacyEndDialog } from './pl_privacy_end_dialog';
 

@@ -1,8 +1,8 @@
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { appNavigator } from '../../platform/navigator/navigator';
-import { useRoute } from '../../platform/navigator/route_context';
-import { sw } from '../../platform/scaling';
+import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { useRoute } from '../../ui_kit/navigator/route_context';
+import { sw } from '../../ui_kit/scaling';
 import { PLBottomDialogPanel, showBottomDialog } from './pl_bottom_dialog';
 import { PLDialogButtonPair } from './pl_dialog_button_pair';
 

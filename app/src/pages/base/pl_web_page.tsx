@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import { config } from '../../config';
-import { appNavigator } from '../../platform/navigator/navigator';
+import { appNavigator } from '../../ui_kit/navigator/navigator';
 
 /** The policy page kinds that links and menu entries open. */
 export const PLPolicyKind = {

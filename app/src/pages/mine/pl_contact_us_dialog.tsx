@@ -2,11 +2,11 @@ import { PLUserManager } from '../../manager/pl_user_manager';
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PlatformClipboard } from '../../platform/clipboard';
-import { debugLog } from '../../platform/logger';
-import { appNavigator } from '../../platform/navigator/navigator';
-import { useRoute } from '../../platform/navigator/route_context';
-import { sw } from '../../platform/scaling';
-import { showToast } from '../../platform/toast/toast';
+import { debugLog } from '../../ui_kit/logger';
+import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { useRoute } from '../../ui_kit/navigator/route_context';
+import { sw } from '../../ui_kit/scaling';
+import { showToast } from '../../ui_kit/toast/toast';
 import { PLBottomDialogPanel, showBottomDialog } from '../base/pl_bottom_dialog';
 import { PLDialogButtonPair } from '../base/pl_dialog_button_pair';
 

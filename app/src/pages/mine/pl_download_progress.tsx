@@ -12,8 +12,8 @@ import { PLPrefService } from '../../command/pl_pref_service';
 import { PLCommonPrivacy } from '../../common/pl_common_privacy';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLColorManager } from '../../manager/pl_color_manager';
-import { debugLog } from '../../platform/logger';
-import { appNavigator } from '../../platform/navigator/navigator';
+import { debugLog } from '../../ui_kit/logger';
+import { appNavigator } from '../../ui_kit/navigator/navigator';
 import { saveLineMapToGallery } from '../route/line_map_asset';
 import { PLRouteRootPage } from '../route/pl_route_page';
 

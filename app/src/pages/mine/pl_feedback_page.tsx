@@ -3,12 +3,12 @@ import { SIFeedbackController, CONTACT_PLACEHOLDER, FEEDBACK_PLACEHOLDER } from 
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { useController } from '../../platform/controller';
-import { appNavigator } from '../../platform/navigator/navigator';
-import { useRoute } from '../../platform/navigator/route_context';
-import { useRx } from '../../platform/rx';
-import { sw } from '../../platform/scaling';
-import { CONTACT_RULE, FEEDBACK_RULE } from './pl_feedback_filters';
+import { useController } from '../../ui_kit/controller';
+import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { useRoute } from '../../ui_kit/navigator/route_context';
+import { useRx } from '../../ui_kit/rx';
+import { sw } from '../../ui_kit/scaling';
+import { CONTACT_RULE, FEEDBACK_RULE } from '../../../../contract/feedback_filters';
 import { PLFilteredField } from './pl_filtered_field';
 import './pl_feedback_page.css';
 

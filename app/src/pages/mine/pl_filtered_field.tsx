@@ -1,6 +1,7 @@
 import { useRef, useState, type ChangeEvent, type CompositionEvent, type CSSProperties } from 'react';
-import { useRx, type Rx } from '../../platform/rx';
-import { applyFieldRule, type FieldRule } from './pl_feedback_filters';
+import { useRx, type Rx } from '../../ui_kit/rx';
+import type { FieldRule } from '../../../../contract/feedback_filters';
+import { applyFieldRule } from './pl_feedback_filters';
 
 export interface PLFilteredFieldProps {
   controller: Rx<string>;

@@ -1,6 +1,6 @@
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { sw } from '../../platform/scaling';
+import { sw } from '../../ui_kit/scaling';
 
 // Keep in step with the personal-information list among the policy pages.
 export const COLLECTED_INFO_STATEMENT =

@@ -1,7 +1,7 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { PLBannerData } from '../../data/pl_banner_data';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { sw } from '../../platform/scaling';
+import { sw } from '../../ui_kit/scaling';
 
 export interface PLMenuListProps {
   items: readonly PLBannerData[];

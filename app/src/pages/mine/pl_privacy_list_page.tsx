@@ -1,8 +1,8 @@
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import { PLBannerData } from '../../data/pl_banner_data';
 import { PLChannelManager } from '../../manager/pl_channel_manager';
-import { debugLog } from '../../platform/logger';
-import { sw } from '../../platform/scaling';
+import { debugLog } from '../../ui_kit/logger';
+import { sw } from '../../ui_kit/scaling';
 import { PLPolicyKind, pushPLWebPage } from '../base/pl_web_page';
 import { PLMenuList } from './pl_menu_list';
 

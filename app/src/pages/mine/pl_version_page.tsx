@@ -4,7 +4,7 @@ import { PLBannerData } from '../../data/pl_banner_data';
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLUserManager } from '../../manager/pl_user_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { sw } from '../../platform/scaling';
+import { sw } from '../../ui_kit/scaling';
 import { showPLBaseDialog } from './pl_base_dialog';
 import { PLPolicyKind, pushPLWebPage } from '../base/pl_web_page';
 import { PLLeaveButton } from './pl_leave_button';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { appNavigator } from '../../platform/navigator/navigator';
-import { useBackHandler } from '../../platform/navigator/route_context';
+import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { useBackHandler } from '../../ui_kit/navigator/route_context';
 import { lockLandscape, lockPortrait } from '../../platform/system_ui';
 import { LINE_MAP_ASSET } from './line_map_asset';
 import { PLZoomableImage } from './pl_zoomable_image';

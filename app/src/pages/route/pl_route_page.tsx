@@ -1,5 +1,5 @@
-import { appNavigator } from '../../platform/navigator/navigator';
-import { safeArea, sw } from '../../platform/scaling';
+import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { safeArea, sw } from '../../ui_kit/scaling';
 import { LINE_MAP_ASSET } from './line_map_asset';
 import { PLRouteFullPage } from './pl_route_full_page';
 

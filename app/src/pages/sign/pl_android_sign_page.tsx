@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLUserManager } from '../../manager/pl_user_manager';
-import { Loading } from '../../platform/loading/loading';
-import { appNavigator } from '../../platform/navigator/navigator';
-import { useIsTopRoute } from '../../platform/navigator/route_context';
+import { Loading } from '../../ui_kit/loading/loading';
+import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { useIsTopRoute } from '../../ui_kit/navigator/route_context';
 import { QqSdk, type QqResponse } from '../../platform/qq_sdk';
-import { sw } from '../../platform/scaling';
-import { showToast } from '../../platform/toast/toast';
+import { sw } from '../../ui_kit/scaling';
+import { showToast } from '../../ui_kit/toast/toast';
 import { WechatSdk, type WechatResponse } from '../../platform/wechat_sdk';
 import { exchangeWechatCode } from '../../session/wechat_token_exchange';
 import { showPLSignTermDialog } from '../base/pl_sign_term_dialog';

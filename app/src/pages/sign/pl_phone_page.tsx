@@ -2,9 +2,9 @@ import type { ChangeEvent, PointerEvent } from 'react';
 import { CODE_LENGTH, digitsOnly, PHONE_LENGTH, PLSignCommand } from '../../command/pl_sign_command';
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { useController } from '../../platform/controller';
-import { useRx, type Rx } from '../../platform/rx';
-import { sw } from '../../platform/scaling';
+import { useController } from '../../ui_kit/controller';
+import { useRx, type Rx } from '../../ui_kit/rx';
+import { sw } from '../../ui_kit/scaling';
 import './pl_sign.css';
 
 const NAVY = '#08224F';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import type { PlSiteRoutes, PlSiteRoutesSurround } from '../../data/pl_site_entity';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { sw } from '../../platform/scaling';
+import { sw } from '../../ui_kit/scaling';
 import { groupSurroundByType, SURROUND_CATEGORY_LIST } from './pl_site_data';
 import './pl_site.css';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PLTabData } from '../../data/pl_tab_data';
 import { PLPlusMainView } from '../../plus/pl_plus_main_view';
-import { sw } from '../../platform/scaling';
+import { sw } from '../../ui_kit/scaling';
 import { AttractionsCenterPage } from '../attractions/attractions_center_page';
 import { PLSettingsPage } from '../mine/pl_settings_page';
 import { PLSitePage } from '../site/pl_site_page';

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Rx } from '../rx';
+import { Rx } from '../../ui_kit/rx';
 
 /** True once the app has ended in a browser, where no process can be closed. */
 export const appEnded = new Rx(false);

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { showPermissionScreen } from '../permissions/stand_in_permission_screen';
+import { showPermissionScreen } from '../stand_in/permission_screen';
 import type { AppSettingsPlugin } from './definitions';
 
 /** The browser stand-in of the system's page of this app's settings. */

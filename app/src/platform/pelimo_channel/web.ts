@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { config } from '../../config';
 import type { PelimoChannelPlugin } from './definitions';
-import { showPermissionScreen } from '../permissions/stand_in_permission_screen';
+import { showPermissionScreen } from '../stand_in/permission_screen';
 
 const DEVICE_ID_KEY = 'pelimo.host.deviceId';
 

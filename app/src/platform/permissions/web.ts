@@ -1,8 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
 import { config } from '../../config';
 import type { PermissionOptions, PermissionStatus, SystemPermission, SystemPermissionsPlugin } from './definitions';
-import { el, showSystemLayer } from './stand_in_dom';
-import { recordStandInAnswer, standInState, standInWouldAsk } from './stand_in_store';
+import { el, showSystemLayer } from '../stand_in/system_dom';
+import { recordStandInAnswer, standInState, standInWouldAsk } from '../stand_in/permission_store';
 
 /** The question the system asks for each permission. */
 export const QUESTION_TEXTS: Readonly<Record<SystemPermission, (app: string) => string>> = {

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { config } from '../../config';
-import { showStandInSheet, type StandInSheet } from '../wechat_sdk/stand_in_sheet';
+import { showStandInSheet, type StandInSheet } from '../stand_in/consent_sheet';
 import { QQ_ERR_LOGIN_REFUSED, type QqResponse, type QqSdkPlugin } from './definitions';
 
 const OPEN_ID_KEY = 'pelimo.qq.openId';

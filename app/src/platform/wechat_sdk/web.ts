@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { config } from '../../config';
 import { WECHAT_ERR_AUTH_DENIED, type WechatResponse, type WechatSdkPlugin } from './definitions';
-import { showStandInSheet, type StandInSheet } from './stand_in_sheet';
+import { showStandInSheet, type StandInSheet } from '../stand_in/consent_sheet';
 
 const HEADER_GREEN = '#2aae67';
 const NOTE = '浏览器中的模拟界面';

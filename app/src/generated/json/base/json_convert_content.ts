@@ -1,4 +1,4 @@
-import { debugLog } from '../../../platform/logger';
+import { debugLog } from '../../../ui_kit/logger';
 import { PlLocationEntity } from '../../../data/pl_location_entity';
 import { PlReportCasts, PlReportEntity } from '../../../data/pl_report_entity';
 import { PlSiteEntity, PlSiteRoutes, PlSiteRoutesSurround } from '../../../data/pl_site_entity';

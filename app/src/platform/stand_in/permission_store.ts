@@ -1,4 +1,4 @@
-import type { SystemPermission, SystemPermissionState } from './definitions';
+import type { SystemPermission, SystemPermissionState } from '../permissions/definitions';
 
 // The browser stand-in remembers answers as the system does: in its own storage, not in the app's preferences.
 const STORE_KEY = 'pelimo.system.permissions';

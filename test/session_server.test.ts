@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../server/src/app';
-import { tempDir, testSettings } from '../../server/test/helpers';
-import { PLPrefService } from '../src/command/pl_pref_service';
-import { PLProjectData } from '../src/data/pl_project_data';
-import { PLUserManager } from '../src/manager/pl_user_manager';
-import { memoryStore } from '../src/platform/key_value_store';
-import { Registry } from '../src/platform/registry';
-import { PLAddEncrypt } from '../src/session/pl_add_encrypt';
-import { PLNetworkSession } from '../src/session/pl_network_session';
-import { PLNetworkStart } from '../src/session/pl_network_start';
+import { buildApp } from '../server/src/app';
+import { tempDir, testSettings } from '../server/test/helpers';
+import { PLPrefService } from '../app/src/command/pl_pref_service';
+import { PLProjectData } from '../app/src/data/pl_project_data';
+import { PLUserManager } from '../app/src/manager/pl_user_manager';
+import { memoryStore } from '../app/src/platform/preferences';
+import { Registry } from '../app/src/ui_kit/registry';
+import { PLAddEncrypt } from '../app/src/session/pl_add_encrypt';
+import { PLNetworkSession } from '../app/src/session/pl_network_session';
+import { PLNetworkStart } from '../app/src/session/pl_network_start';
 
 // The app's own session against the real server over loopback.
 let server: FastifyInstance;

@@ -1,7 +1,7 @@
 import { config } from '../../config';
-import type { SystemPermission } from './definitions';
-import { el, showSystemLayer } from './stand_in_dom';
-import { isStandInGranted, setStandInGrantedFromSettings } from './stand_in_store';
+import type { SystemPermission } from '../permissions/definitions';
+import { el, showSystemLayer } from './system_dom';
+import { isStandInGranted, setStandInGrantedFromSettings } from './permission_store';
 
 /** The permissions as the system's screens name them. */
 export const SETTINGS_PERMISSION_NAMES: ReadonlyArray<readonly [SystemPermission, string]> = [

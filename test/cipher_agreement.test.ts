@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AesTextCipher, DEFAULT_CIPHER_TEXTS } from '../../app/src/session/aes_text_cipher';
-import { NodeAesTextCipher } from '../src/protocol/text_cipher';
+import { AesTextCipher } from '../app/src/session/aes_text_cipher';
+import { DEFAULT_CIPHER_TEXTS } from '../contract/cipher_defaults';
+import { NodeAesTextCipher } from '../server/src/protocol/text_cipher';
 
 const { requestKey, requestIv } = DEFAULT_CIPHER_TEXTS;
 const server = new NodeAesTextCipher(requestKey, requestIv);
