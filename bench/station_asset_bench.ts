@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { groupSurroundByType, parseSurroundingData, SURROUNDING_ASSET } from '../app/src/pages/site/pl_site_data';
+import { registerJsonReaders } from '../app/src/generated/json/json_readers';
 import { setDebugEnabled } from '../app/src/ui_kit/logger';
 
 const ASSET_FILE = path.resolve(import.meta.dirname, '..', 'app', 'public', SURROUNDING_ASSET);
@@ -19,6 +20,7 @@ function readAndConvert(): number {
 export function runStationAssetBench(runs = 200): { first: number; median: number; p95: number } {
   // Production builds write no debug lines; measure them that way.
   setDebugEnabled(false);
+  registerJsonReaders();
   let start = performance.now();
   readAndConvert();
   const first = performance.now() - start;

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { PLLaunchPage } from './pages/base/pl_launch_page';
 import { appEnded, installSystemBack } from './platform/app_lifecycle';
 import { LoadingLayer } from './ui_kit/loading/loading_layer';
-import { appNavigator } from './ui_kit/navigator/navigator';
+import { PLNavigator } from './ui_kit/navigator/navigator';
 import { NavigatorView } from './ui_kit/navigator/navigator_view';
-import { useRx } from './ui_kit/rx';
+import { useRx } from './ui_kit/use_rx';
 import { applyStatusBarStyle, lockPortrait } from './platform/system_ui';
 import { ToastLayer } from './ui_kit/toast/toast_layer';
 import { PLAddEncrypt } from './session/pl_add_encrypt';
@@ -19,7 +19,7 @@ function startOnce(): void {
   void applyStatusBarStyle();
   void lockPortrait();
   document.title = 'Pelimo';
-  appNavigator.replaceAll(<PLLaunchPage />);
+  PLNavigator.shared.replaceAll(<PLLaunchPage />);
 }
 
 /** The app element: scaling frame → theme → toast layer → navigator → loading mask. */
@@ -28,7 +28,7 @@ export function MyApp() {
   useState(startOnce);
   const ended = useRx(appEnded);
 
-  useEffect(() => installSystemBack(() => appNavigator.handleBack()), []);
+  useEffect(() => installSystemBack(() => PLNavigator.shared.handleBack()), []);
 
   if (ended) return <div className="pl-app-ended" data-testid="app-ended" />;
   return (

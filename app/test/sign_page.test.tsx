@@ -9,7 +9,7 @@ import { PLUserManager } from '../src/manager/pl_user_manager';
 import { PLAnzSignPage } from '../src/pages/sign/pl_android_sign_page';
 import { memoryStore } from '../src/platform/preferences';
 import { loadingVisible } from '../src/ui_kit/loading/loading';
-import { appNavigator } from '../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../src/ui_kit/navigator/navigator';
 import { NavigatorView } from '../src/ui_kit/navigator/navigator_view';
 import { Registry } from '../src/ui_kit/registry';
 import { WechatSdk } from '../src/platform/wechat_sdk';
@@ -36,7 +36,7 @@ async function showPage(loginTypes: number[], extra: Record<string, unknown> = {
     versionName: 'v',
   });
   vi.spyOn(manager, 'thirdSignIn').mockImplementation(async (request) => void signIns.push(request));
-  act(() => appNavigator.replaceAll(<PLAnzSignPage />));
+  act(() => PLNavigator.shared.replaceAll(<PLAnzSignPage />));
   render(<NavigatorView />);
 }
 
@@ -79,7 +79,7 @@ describe('sign-in page by loginTypes', () => {
     tick();
     fireEvent.click(screen.getByText('更多登录方式'));
     expect(document.querySelector('[data-page="PLPhonePage"]')).not.toBeNull();
-    act(() => void appNavigator.pop());
+    act(() => void PLNavigator.shared.pop());
     expect(screen.getByText('手机号登录')).toBeTruthy();
   });
 });
@@ -107,7 +107,7 @@ describe('terms gate', () => {
     fireEvent.click(screen.getByText('放弃登录'));
     expect(signIns).toEqual([]);
     expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
-    expect(appNavigator.stack.value).toHaveLength(1);
+    expect(PLNavigator.shared.stack.value).toHaveLength(1);
   });
 });
 

@@ -3,17 +3,18 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLPrefService } from '../src/command/pl_pref_service';
 import { PLUserManager } from '../src/manager/pl_user_manager';
-import { PLAnzSignPageRoute as PLAnzSignPage, PLTabPageRoute as PLTabPage } from '../src/manager/pl_route_manager';
+import { PLAnzSignPageRoute as PLAnzSignPage, PLTabPageRoute as PLTabPage } from '../src/pages/page_routes';
 import { launchDecision, PLPrivacyDialogRoute as PLPrivacyDialog } from '../src/pages/base/pl_launch_page';
 import { memoryStore } from '../src/platform/preferences';
 import { loadingVisible } from '../src/ui_kit/loading/loading';
-import { appNavigator } from '../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../src/ui_kit/navigator/navigator';
 import { Registry } from '../src/ui_kit/registry';
 import { currentToast, showToast } from '../src/ui_kit/toast/toast';
 import { WechatSdk } from '../src/platform/wechat_sdk';
 import { PLAddEncrypt } from '../src/session/pl_add_encrypt';
 import { PLNetworkSession } from '../src/session/pl_network_session';
 import { encryptEnvelope } from './support/fake_transport';
+import { installAppRoutes } from './support/app_routes';
 
 vi.mock('../src/platform/wechat_sdk', () => ({
   WechatSdk: { registerApp: vi.fn(async () => ({ registered: true })) },
@@ -44,7 +45,8 @@ function answerFor(path: string): Answer {
 }
 
 async function start(stored: Record<string, string>) {
-  appNavigator.replaceAll('launch');
+  PLNavigator.shared.replaceAll('launch');
+  installAppRoutes();
   Registry.put(PLPrefService, await new PLPrefService(memoryStore(stored)).init());
   const manager = new PLUserManager();
   Registry.put(PLUserManager, manager);
@@ -66,7 +68,7 @@ async function start(stored: Record<string, string>) {
 }
 
 const topPage = () => {
-  const element = appNavigator.top?.element;
+  const element = PLNavigator.shared.top?.element;
   return typeof element === 'string' ? element : (element as ReactElement | undefined)?.type;
 };
 const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
@@ -90,8 +92,8 @@ describe('launch decision', () => {
   it('asks for consent on a first start and fetches nothing before agreement', async () => {
     await start({});
     launchDecision();
-    expect((appNavigator.top?.element as ReactElement).type).toBe(PLPrivacyDialog);
-    expect(appNavigator.top?.dialog).toMatchObject({ barrierDismissible: false, useSafeArea: false });
+    expect((PLNavigator.shared.top?.element as ReactElement).type).toBe(PLPrivacyDialog);
+    expect(PLNavigator.shared.top?.dialog).toMatchObject({ barrierDismissible: false, useSafeArea: false });
     expect(calls).toEqual([]);
   });
 

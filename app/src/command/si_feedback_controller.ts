@@ -1,6 +1,6 @@
 import type { Controller } from '../ui_kit/controller';
 import { Loading } from '../ui_kit/loading/loading';
-import { appNavigator } from '../ui_kit/navigator/navigator';
+import { PLNavigator } from '../ui_kit/navigator/navigator';
 import { Rx } from '../ui_kit/rx';
 import { showToast } from '../ui_kit/toast/toast';
 import { PLNetworkStart } from '../session/pl_network_start';
@@ -14,7 +14,7 @@ export class SIFeedbackController implements Controller {
   readonly phoneController = new Rx('');
   /** Both texts non-empty as typed; blank texts are caught on submit. */
   readonly submitEnabled = new Rx(false);
-  private closePage: () => void = () => void appNavigator.pop();
+  private closePage: () => void = () => void PLNavigator.shared.pop();
 
   private unlisten: (() => void)[] = [];
 

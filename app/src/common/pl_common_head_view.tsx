@@ -1,4 +1,4 @@
-import { appNavigator } from '../ui_kit/navigator/navigator';
+import { PLNavigator } from '../ui_kit/navigator/navigator';
 import { safeArea, sw } from '../ui_kit/scaling';
 import { PLColors } from '../manager/pl_color_manager';
 
@@ -35,7 +35,7 @@ export function PLCommonHeadView({ title, iconName }: PLCommonHeadViewProps) {
       <button
         type="button"
         aria-label="关闭"
-        onClick={() => appNavigator.pop()}
+        onClick={() => PLNavigator.shared.pop()}
         style={{ flex: 'none', border: 0, padding: 0, background: 'none', cursor: 'pointer', display: 'flex' }}
       >
         <img src="asset/pl_navi_head_close.png" alt="" style={ICON} draggable={false} />

@@ -1,8 +1,8 @@
-import { Device } from '@capacitor/device';
+import { androidApiLevel } from '../platform/device';
 import { PLPrefService } from '../command/pl_pref_service';
 import { PLColors } from '../manager/pl_color_manager';
 import { AppSettings } from '../platform/app_settings';
-import { appNavigator, type RouteEntry } from '../ui_kit/navigator/navigator';
+import { PLNavigator, type RouteEntry } from '../ui_kit/navigator/navigator';
 import { useBackHandler, useRoute } from '../ui_kit/navigator/route_context';
 import { SystemPermissions, type SystemPermission } from '../platform/permissions';
 import { safeArea, sw } from '../ui_kit/scaling';
@@ -21,15 +21,6 @@ const PHOTO_PERMISSION_API_LEVEL = 33;
 let bannerShown = false;
 let bannerEntry: RouteEntry | undefined;
 let promptShown = false;
-
-async function androidApiLevel(): Promise<number | undefined> {
-  try {
-    const info = await Device.getInfo();
-    return info.platform === 'android' ? info.androidSDKVersion : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * Runtime permission requests as the app's privacy rules want them: the system is asked at
@@ -83,7 +74,7 @@ export class PLCommonPrivacy {
     clearTimeout(timer);
     if (bannerShown) {
       bannerShown = false;
-      if (bannerEntry) appNavigator.close(bannerEntry);
+      if (bannerEntry) PLNavigator.shared.close(bannerEntry);
     }
     if (!granted) this.failToast(key);
     await this._recordPermissionOperat(key);
@@ -105,14 +96,14 @@ export class PLCommonPrivacy {
 
   _showPermissionTip(key: string): void {
     bannerShown = true;
-    const closed = appNavigator.showDialog(
+    const closed = PLNavigator.shared.showDialog(
       <PLPermissionTip name={this.names[key] ?? ''} reason={this.reasons[key] ?? ''} />,
       {
         barrierDismissible: false,
         useSafeArea: false,
       },
     );
-    const entry = appNavigator.top;
+    const entry = PLNavigator.shared.top;
     bannerEntry = entry;
     void closed.then(() => {
       if (bannerEntry !== entry) return;
@@ -124,9 +115,11 @@ export class PLCommonPrivacy {
   _showFailPermissionSetting(text: string): void {
     if (promptShown) return;
     promptShown = true;
-    void appNavigator.showDialog(<PLPermissionSettingPrompt text={text} />, { barrierDismissible: false }).then(() => {
-      promptShown = false;
-    });
+    void PLNavigator.shared
+      .showDialog(<PLPermissionSettingPrompt text={text} />, { barrierDismissible: false })
+      .then(() => {
+        promptShown = false;
+      });
   }
 }
 
@@ -178,7 +171,7 @@ function PLPermissionSettingPrompt({ text }: { text: string }) {
   const route = useRoute();
   const close = () => {
     promptShown = false;
-    appNavigator.close(route);
+    PLNavigator.shared.close(route);
   };
   useBackHandler(() => {
     close();

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
-import { PLTabPageRoute } from '../manager/pl_route_manager';
-import { appNavigator } from '../ui_kit/navigator/navigator';
+import { PLTabPageRoute } from '../pages/page_routes';
+import { PLNavigator } from '../ui_kit/navigator/navigator';
 
 /** The named routes; the app navigates with page elements, the names are kept for completeness. */
 export class PLCommonRoute {
@@ -8,5 +8,5 @@ export class PLCommonRoute {
     '/PLTabPage': () => createElement(PLTabPageRoute),
   };
 
-  static readonly routeObserver = appNavigator.observer;
+  static readonly routeObserver = PLNavigator.shared.observer;
 }

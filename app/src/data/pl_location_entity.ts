@@ -1,5 +1,4 @@
-import type { JsonMap } from '../generated/json/base/json_convert_content';
-import { $PlLocationEntityFromJson, $PlLocationEntityToJson } from '../generated/json/pl_location_entity.g';
+import { jsonConvert, type JsonMap } from '../generated/json/base/json_convert_content';
 
 /** One device location. */
 export class PlLocationEntity {
@@ -21,10 +20,10 @@ export class PlLocationEntity {
   adCode?: number;
 
   static fromJson(json: JsonMap): PlLocationEntity {
-    return $PlLocationEntityFromJson(json);
+    return jsonConvert.read(PlLocationEntity, json);
   }
 
   toJson(): JsonMap {
-    return $PlLocationEntityToJson(this);
+    return jsonConvert.write(PlLocationEntity, this);
   }
 }

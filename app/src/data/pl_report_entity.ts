@@ -1,10 +1,4 @@
-import type { JsonMap } from '../generated/json/base/json_convert_content';
-import {
-  $PlReportCastsFromJson,
-  $PlReportCastsToJson,
-  $PlReportEntityFromJson,
-  $PlReportEntityToJson,
-} from '../generated/json/pl_report_entity.g';
+import { jsonConvert, type JsonMap } from '../generated/json/base/json_convert_content';
 
 /** One weather forecast. */
 export class PlReportEntity {
@@ -17,11 +11,11 @@ export class PlReportEntity {
   casts?: PlReportCasts[];
 
   static fromJson(json: JsonMap): PlReportEntity {
-    return $PlReportEntityFromJson(json);
+    return jsonConvert.read(PlReportEntity, json);
   }
 
   toJson(): JsonMap {
-    return $PlReportEntityToJson(this);
+    return jsonConvert.write(PlReportEntity, this);
   }
 }
 
@@ -43,10 +37,10 @@ export class PlReportCasts {
   nighttemp_float?: number;
 
   static fromJson(json: JsonMap): PlReportCasts {
-    return $PlReportCastsFromJson(json);
+    return jsonConvert.read(PlReportCasts, json);
   }
 
   toJson(): JsonMap {
-    return $PlReportCastsToJson(this);
+    return jsonConvert.write(PlReportCasts, this);
   }
 }

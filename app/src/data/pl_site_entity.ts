@@ -1,12 +1,4 @@
-import type { JsonMap } from '../generated/json/base/json_convert_content';
-import {
-  $PlSiteEntityFromJson,
-  $PlSiteEntityToJson,
-  $PlSiteRoutesFromJson,
-  $PlSiteRoutesSurroundFromJson,
-  $PlSiteRoutesSurroundToJson,
-  $PlSiteRoutesToJson,
-} from '../generated/json/pl_site_entity.g';
+import { jsonConvert, type JsonMap } from '../generated/json/base/json_convert_content';
 
 // Absent fields stay absent so that writing a record back keeps the data as read;
 // display defaults (colour "#333333", category 0, no stations) are the pages' business.
@@ -21,11 +13,11 @@ export class PlSiteEntity {
   routes?: PlSiteRoutes[];
 
   static fromJson(json: JsonMap): PlSiteEntity {
-    return $PlSiteEntityFromJson(json);
+    return jsonConvert.read(PlSiteEntity, json);
   }
 
   toJson(): JsonMap {
-    return $PlSiteEntityToJson(this);
+    return jsonConvert.write(PlSiteEntity, this);
   }
 }
 
@@ -37,11 +29,11 @@ export class PlSiteRoutes {
   surround?: PlSiteRoutesSurround[];
 
   static fromJson(json: JsonMap): PlSiteRoutes {
-    return $PlSiteRoutesFromJson(json);
+    return jsonConvert.read(PlSiteRoutes, json);
   }
 
   toJson(): JsonMap {
-    return $PlSiteRoutesToJson(this);
+    return jsonConvert.write(PlSiteRoutes, this);
   }
 }
 
@@ -58,10 +50,10 @@ export class PlSiteRoutesSurround {
   address?: string;
 
   static fromJson(json: JsonMap): PlSiteRoutesSurround {
-    return $PlSiteRoutesSurroundFromJson(json);
+    return jsonConvert.read(PlSiteRoutesSurround, json);
   }
 
   toJson(): JsonMap {
-    return $PlSiteRoutesSurroundToJson(this);
+    return jsonConvert.write(PlSiteRoutesSurround, this);
   }
 }

@@ -1,5 +1,4 @@
-import type { JsonMap } from '../generated/json/base/json_convert_content';
-import { $PlWeatherInfoEntityFromJson, $PlWeatherInfoEntityToJson } from '../generated/json/pl_weather_info_entity.g';
+import { jsonConvert, type JsonMap } from '../generated/json/base/json_convert_content';
 
 /** One live weather report. */
 export class PlWeatherInfoEntity {
@@ -19,11 +18,11 @@ export class PlWeatherInfoEntity {
   humidity_float?: number;
 
   static fromJson(json: JsonMap): PlWeatherInfoEntity {
-    return $PlWeatherInfoEntityFromJson(json);
+    return jsonConvert.read(PlWeatherInfoEntity, json);
   }
 
   toJson(): JsonMap {
-    return $PlWeatherInfoEntityToJson(this);
+    return jsonConvert.write(PlWeatherInfoEntity, this);
   }
 
   toString(): string {

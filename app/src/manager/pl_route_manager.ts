@@ -1,20 +1,30 @@
-import { createElement } from 'react';
-import { lazyPage } from '../ui_kit/navigator/lazy_page';
-import { appNavigator } from '../ui_kit/navigator/navigator';
+import { Registry } from '../ui_kit/registry';
 
-// The pages behind the launch page load on demand, so the first screen stays small.
-export const PLAnzSignPageRoute = lazyPage(() =>
-  import('../pages/sign/pl_android_sign_page').then((m) => m.PLAnzSignPage),
-);
-export const PLTabPageRoute = lazyPage(() => import('../pages/tab/pl_tab_page').then((m) => m.PLTabPage));
+/** The pages behind the two whole-stack navigations; the app hands them in at start. */
+export interface AppRoutes {
+  naviToLogin(): void;
+  naviToMain(): void;
+  /** Pushes one of the policy pages (its kind as the links name it) with an optional title. */
+  openWebPage(webInt: number, webTitle?: string): void;
+}
 
-/** The two whole-stack navigations. */
+/** The whole-stack navigations and the policy pages, reached by services that must not load the pages themselves. */
 export class PLRouteManager {
+  constructor(private readonly routes: AppRoutes) {}
+
+  static get shared(): PLRouteManager {
+    return Registry.find(PLRouteManager);
+  }
+
   static naviToLogin(): void {
-    appNavigator.replaceAll(createElement(PLAnzSignPageRoute));
+    PLRouteManager.shared.routes.naviToLogin();
   }
 
   static naviToMain(): void {
-    appNavigator.replaceAll(createElement(PLTabPageRoute));
+    PLRouteManager.shared.routes.naviToMain();
+  }
+
+  static openWebPage(webInt: number, webTitle?: string): void {
+    PLRouteManager.shared.routes.openWebPage(webInt, webTitle);
   }
 }

@@ -40,6 +40,7 @@ export class PLUserManager implements Registrable {
   constructor(private readonly credentialStore?: CredentialStore) {}
 
   onInit(): void {
+    PLNetworkSession.service.userSource = () => PLUserManager.shared;
     void this.initUserData();
   }
 

@@ -1,6 +1,6 @@
 import { createElement, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
-import { pushPLWebPage } from '../pages/base/pl_web_page';
 import { PLColorManager, type PLColor } from './pl_color_manager';
+import { PLRouteManager } from './pl_route_manager';
 
 /** A colour as 0xAARRGGBB or as CSS text. */
 export type PLColorValue = PLColor | string;
@@ -69,7 +69,7 @@ export class PLWidgetManager {
     if (webInt === undefined) {
       return <span style={{ fontSize, color: cssColor(textColor ?? DEFAULT_TEXT_COLOR) }}>{text}</span>;
     }
-    const open = () => pushPLWebPage(webInt, webTitle);
+    const open = () => PLRouteManager.openWebPage(webInt, webTitle);
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Enter') open();
     };

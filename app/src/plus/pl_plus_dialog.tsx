@@ -1,5 +1,5 @@
 import { Fragment, useState, type CSSProperties } from 'react';
-import { appNavigator } from '../ui_kit/navigator/navigator';
+import { PLNavigator } from '../ui_kit/navigator/navigator';
 import { useBackHandler, useRoute } from '../ui_kit/navigator/route_context';
 import { sw } from '../ui_kit/scaling';
 import { PLPlusManager } from './pl_plus_manager';
@@ -109,7 +109,7 @@ export function PLPlusDialog({ vipVo }: { vipVo: PLVipVo }) {
 
   return (
     <div style={styles.column} data-testid="pl-plus-dialog">
-      <button type="button" aria-label="关闭" style={styles.close} onClick={() => appNavigator.close(route)}>
+      <button type="button" aria-label="关闭" style={styles.close} onClick={() => PLNavigator.shared.close(route)}>
         <img src={CLOSE_ICON} alt="" style={{ width: sw(18), display: 'block' }} draggable={false} />
       </button>
       <div style={styles.panel}>
@@ -150,7 +150,7 @@ export function showPlusDialog(): boolean {
   const vipVo = PLPlusManager.shared.vipVo;
   if (vipVo === null || dialogOpen) return false;
   dialogOpen = true;
-  void appNavigator.showDialog(<PLPlusDialog vipVo={vipVo} />, { barrierDismissible: false }).finally(() => {
+  void PLNavigator.shared.showDialog(<PLPlusDialog vipVo={vipVo} />, { barrierDismissible: false }).finally(() => {
     dialogOpen = false;
   });
   return true;

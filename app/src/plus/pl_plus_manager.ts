@@ -1,5 +1,6 @@
 import { appShortcuts, type AppShortcutsPlugin } from '../platform/app_shortcuts';
 import { debugLog } from '../ui_kit/logger';
+import { Registry } from '../ui_kit/registry';
 import { openUrl, type UrlLaunchMode } from '../platform/url_opener';
 import { WechatSdk, type WechatSdkPlugin } from '../platform/wechat_sdk';
 import { isRespError } from '../session/pl_network_data';
@@ -27,10 +28,8 @@ const defaultPlatform: PLPlusPlatform = { shortcuts: appShortcuts, wechat: Wecha
 
 /** The promotions: the record from the server, the home-screen shortcut and the promotion targets. */
 export class PLPlusManager {
-  private static instance: PLPlusManager | null = null;
-
   static get shared(): PLPlusManager {
-    return (PLPlusManager.instance ??= new PLPlusManager());
+    return Registry.ensure(PLPlusManager, () => new PLPlusManager());
   }
 
   /** Absent until `init` has read one. */

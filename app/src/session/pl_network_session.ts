@@ -1,6 +1,6 @@
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { config } from '../config';
-import { PLUserManager } from '../manager/pl_user_manager';
+import { Registry } from '../ui_kit/registry';
 import {
   PLTransportError,
   type OnCodeMsg,
@@ -10,6 +10,14 @@ import {
 } from './pl_custom_interceptor';
 
 export const SESSION_TIMEOUT_MS = 120_000;
+
+const NO_USER: SessionUserSource = {
+  projectBean: null,
+  isSignBefore: false,
+  token: '',
+  userId: 0,
+  clearUserInfo: () => Promise.resolve(),
+};
 
 export interface NetworkHandles {
   onCodeMsg: OnCodeMsg;
@@ -22,10 +30,8 @@ export interface NetworkHandles {
  * with the first request, so the first screen does not wait for them.
  */
 export class PLNetworkSession {
-  private static instance: PLNetworkSession | null = null;
-
   static get service(): PLNetworkSession {
-    return (PLNetworkSession.instance ??= new PLNetworkSession());
+    return Registry.ensure(PLNetworkSession, () => new PLNetworkSession());
   }
 
   private baseUrl = '';
@@ -34,8 +40,8 @@ export class PLNetworkSession {
   private clientPromise: Promise<AxiosInstance> | null = null;
   networkHandles: NetworkHandles | null = null;
 
-  /** Where the interceptor reads the signed-in user; the user manager unless a test says otherwise. */
-  userSource: () => SessionUserSource = () => PLUserManager.shared;
+  /** Where the interceptor reads the signed-in user; the user manager sets itself here when it starts. */
+  userSource: () => SessionUserSource = () => NO_USER;
 
   /** The transport; the platform's own unless a test or benchmark hands in another. */
   adapter: AxiosAdapter | undefined;

@@ -21,6 +21,12 @@ export const Registry = {
     return instance;
   },
 
+  /** The registered instance, or `create()`'s, registered on first use. */
+  ensure<T extends object>(type: Ctor<T>, create: () => T): T {
+    const instance = instances.get(type) as T | undefined;
+    return instance ?? Registry.put(type, create());
+  },
+
   find<T>(type: Ctor<T>): T {
     const instance = instances.get(type);
     if (instance === undefined) throw new Error(`${type.name} is not registered`);

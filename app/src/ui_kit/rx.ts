@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 export type RxListener<T> = (value: T, previous: T) => void;
 
 /**
@@ -37,12 +35,4 @@ export class Rx<T> {
       this.listeners.delete(listener);
     };
   }
-}
-
-export function useRx<T>(rx: Rx<T>): T {
-  return useSyncExternalStore(
-    (onChange) => rx.listen(onChange),
-    () => rx.value,
-    () => rx.value,
-  );
 }

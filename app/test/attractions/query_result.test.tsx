@@ -5,7 +5,7 @@ import type { PLPrefService } from '../../src/command/pl_pref_service';
 import { AttractionsCenterPage, ATTRACTION_NAMES } from '../../src/pages/attractions/attractions_center_page';
 import { QueryResultPage } from '../../src/pages/attractions/query_result_page';
 import { _extract, QueryResultState } from '../../src/pages/attractions/query_result_state';
-import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { PLNetworkSession } from '../../src/session/pl_network_session';
 import { freshPrefs, renderNavigator } from '../shared_ui/support';
 
@@ -80,7 +80,7 @@ const poll = (closeState: number, message = 'partial') => ({ chatId: 'chat-1', m
 
 function openQuery(name = '太平山顶') {
   renderNavigator();
-  act(() => void appNavigator.push(<QueryResultPage name={name} />));
+  act(() => void PLNavigator.shared.push(<QueryResultPage name={name} />));
 }
 
 describe('QueryResultPage', () => {
@@ -138,7 +138,7 @@ describe('QueryResultPage', () => {
     });
     openQuery();
     await act(() => vi.advanceTimersByTimeAsync(500));
-    act(() => void appNavigator.pop());
+    act(() => void PLNavigator.shared.pop());
     expect(document.querySelector('[data-page="QueryResultPage"]')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(calls).toHaveLength(4);
@@ -175,8 +175,8 @@ describe('QueryResultPage', () => {
     openQuery();
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(screen.getByTestId('query-error')).toHaveTextContent('会话不存在或已过期');
-    act(() => void appNavigator.pop());
-    act(() => void appNavigator.push(<QueryResultPage name="太平山顶" />));
+    act(() => void PLNavigator.shared.pop());
+    act(() => void PLNavigator.shared.push(<QueryResultPage name="太平山顶" />));
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(calls.filter((call) => call.path === '/translation/send/dialect')).toHaveLength(2);
   });
@@ -213,7 +213,7 @@ describe('AttractionsCenterPage', () => {
     vi.advanceTimersByTime(500);
     fireEvent.click(screen.getByText('查询'));
     expect(resultTitles()).toEqual(['太平山顶']);
-    act(() => void appNavigator.pop());
+    act(() => void PLNavigator.shared.pop());
     vi.advanceTimersByTime(1);
     fireEvent.click(screen.getByText('查询'));
     expect(resultTitles()).toEqual(['太平山顶']);

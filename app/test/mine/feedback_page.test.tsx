@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONTACT_PLACEHOLDER, FEEDBACK_PLACEHOLDER } from '../../src/command/si_feedback_controller';
 import { PLFeedbackPage } from '../../src/pages/mine/pl_feedback_page';
-import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { bodyOf, loading, renderApp, settle, startSignedIn, toastText, type FakeServer } from './support';
 
 let server: FakeServer;
@@ -12,7 +12,7 @@ let server: FakeServer;
 beforeEach(async () => {
   ({ server } = await startSignedIn());
   renderApp();
-  act(() => void appNavigator.push(<PLFeedbackPage />));
+  act(() => void PLNavigator.shared.push(<PLFeedbackPage />));
 });
 afterEach(cleanup);
 
@@ -112,7 +112,7 @@ describe('submit', () => {
     expect(onFeedbackPage()).toBe(false);
     expect(document.querySelector('[data-page="base"]')).not.toBeNull();
 
-    act(() => void appNavigator.push(<PLFeedbackPage />));
+    act(() => void PLNavigator.shared.push(<PLFeedbackPage />));
     expect([feedbackField().value, contactField().value, looksEnabled()]).toEqual(['', '', false]);
   });
 

@@ -4,11 +4,11 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../src/config';
 import { PLChannelManager } from '../../src/manager/pl_channel_manager';
-import { PLAnzSignPageRoute } from '../../src/manager/pl_route_manager';
+import { PLAnzSignPageRoute } from '../../src/pages/page_routes';
 import { PLWebPage } from '../../src/pages/base/pl_web_page';
 import { PLPrivacyListPage } from '../../src/pages/mine/pl_privacy_list_page';
 import { PLVersionPage } from '../../src/pages/mine/pl_version_page';
-import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { loading, renderApp, settle, startSignedIn, toastText, topType, type Answer } from './support';
 
 afterEach(() => {
@@ -19,7 +19,7 @@ afterEach(() => {
 async function show(page: ReactElement, versionName: string | null = '2.1.0') {
   const app = await startSignedIn({ versionName });
   renderApp();
-  act(() => void appNavigator.push(page));
+  act(() => void PLNavigator.shared.push(page));
   return app;
 }
 
@@ -67,7 +67,7 @@ describe('account cancellation', () => {
     let answerNow!: () => void;
     app.server.routes['/api/user/logout'] = () => new Promise<Answer>((resolve) => (answerNow = () => resolve(answer)));
     tap('注销账号');
-    expect(appNavigator.top?.dialog?.useSafeArea).toBe(true);
+    expect(PLNavigator.shared.top?.dialog?.useSafeArea).toBe(true);
     act(() => void fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '注销' })));
     // The dialog is gone at once; the mask stays until the server answers.
     expect([screen.queryByRole('dialog'), loading()]).toEqual([null, true]);
@@ -90,7 +90,9 @@ describe('account cancellation', () => {
   it('success: "注销成功" and the sign-in page alone', async () => {
     const { manager } = await confirmCancellation({ data: true });
     expect(toastText()).toBe('注销成功');
-    expect(appNavigator.stack.value.map((entry) => (entry.element as ReactElement).type)).toEqual([PLAnzSignPageRoute]);
+    expect(PLNavigator.shared.stack.value.map((entry) => (entry.element as ReactElement).type)).toEqual([
+      PLAnzSignPageRoute,
+    ]);
     expect(manager.isSignBefore).toBe(false);
   });
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLPrefService } from '../../src/command/pl_pref_service';
 import { PLCommonPrivacy } from '../../src/common/pl_common_privacy';
 import { config } from '../../src/config';
-import { PLAnzSignPageRoute } from '../../src/manager/pl_route_manager';
+import { PLAnzSignPageRoute } from '../../src/pages/page_routes';
 import type { PLUserManager } from '../../src/manager/pl_user_manager';
 import { PLContactUsDialog } from '../../src/pages/mine/pl_contact_us_dialog';
 import { PLFeedbackPage } from '../../src/pages/mine/pl_feedback_page';
@@ -14,7 +14,7 @@ import { PLSettingsPage, SETTINGS_ITEMS } from '../../src/pages/mine/pl_settings
 import { PLVersionPage } from '../../src/pages/mine/pl_version_page';
 import { PLRouteRootPage } from '../../src/pages/route/pl_route_page';
 import { PLSitePage } from '../../src/pages/site/pl_site_page';
-import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import type { memoryStore } from '../../src/platform/preferences';
 import { renderApp, settle, startSignedIn, toastText, topType, type FakeServer } from './support';
 
@@ -63,8 +63,8 @@ describe('menu', () => {
     ['版本与条款', PLVersionPage, 'page'],
   ])('a tap on the row of "%s" (not on its title) opens it; back returns', (title, type, kind) => {
     act(() => void fireEvent.click(row(title)));
-    expect([topType(), appNavigator.top?.kind]).toEqual([type, kind]);
-    act(() => void appNavigator.pop());
+    expect([topType(), PLNavigator.shared.top?.kind]).toEqual([type, kind]);
+    act(() => void PLNavigator.shared.pop());
     expect(topType()).toBe(PLSettingsPage);
   });
 
@@ -72,12 +72,12 @@ describe('menu', () => {
     const requestPhoto = vi.spyOn(PLCommonPrivacy, 'requestPhoto').mockResolvedValue(true);
     // The pill reads the preference when it is created: show the page afresh.
     await PLPrefService.service.setBool('pelimo_map', true);
-    act(() => appNavigator.replaceAll(<PLSettingsPage />));
+    act(() => PLNavigator.shared.replaceAll(<PLSettingsPage />));
 
     act(() => void fireEvent.click(row('线路图下载')));
     await settle();
     expect([requestPhoto.mock.calls.length, topType()]).toEqual([1, PLRouteRootPage]);
-    act(() => void appNavigator.pop());
+    act(() => void PLNavigator.shared.pop());
 
     act(() => void fireEvent.click(screen.getByTestId('download-progress')));
     await settle();
@@ -99,12 +99,12 @@ describe('sign-out', () => {
 
   it('"退出" forgets the user without a server call and leaves the sign-in page alone', async () => {
     openDialog();
-    expect(appNavigator.top?.dialog?.useSafeArea).toBe(false);
+    expect(PLNavigator.shared.top?.dialog?.useSafeArea).toBe(false);
     await act(async () => void fireEvent.click(within(dialog()).getByRole('button', { name: '退出' })));
     await settle();
-    expect(appNavigator.stack.value.map((entry) => entry.element && (entry.element as { type: unknown }).type)).toEqual(
-      [PLAnzSignPageRoute],
-    );
+    expect(
+      PLNavigator.shared.stack.value.map((entry) => entry.element && (entry.element as { type: unknown }).type),
+    ).toEqual([PLAnzSignPageRoute]);
     expect(toastText()).toBe('已退出登录');
     expect([manager.isSignBefore, manager.user.value]).toEqual([false, null]);
     expect([backend.data.has('token'), backend.data.has('userId')]).toEqual([false, false]);

@@ -6,7 +6,7 @@ import { PLProjectData } from '../../src/data/pl_project_data';
 import { PLUserManager } from '../../src/manager/pl_user_manager';
 import { memoryStore } from '../../src/platform/preferences';
 import { Loading, loadingVisible } from '../../src/ui_kit/loading/loading';
-import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { NavigatorView } from '../../src/ui_kit/navigator/navigator_view';
 import { Registry } from '../../src/ui_kit/registry';
 import { currentToast } from '../../src/ui_kit/toast/toast';
@@ -15,6 +15,7 @@ import { DEFAULT_CIPHER_TEXTS as T } from '../../../contract/cipher_defaults';
 import { PLAddEncrypt } from '../../src/session/pl_add_encrypt';
 import { PLNetworkSession } from '../../src/session/pl_network_session';
 import { encryptEnvelope } from '../support/fake_transport';
+import { installAppRoutes } from '../support/app_routes';
 
 const requestCipher = new AesTextCipher(T.requestKey, T.requestIv);
 
@@ -42,6 +43,7 @@ export async function startSignedIn({
   Loading.dismiss();
   currentToast.value = null;
   const backend = memoryStore({ law: 'true', token: '"tk"', userId: '5' });
+  installAppRoutes();
   Registry.put(PLPrefService, await new PLPrefService(backend).init());
   const manager = new PLUserManager();
   await manager.initUserData();
@@ -87,12 +89,12 @@ export async function startSignedIn({
 
 /** The navigator on screen with `base` as its only page. */
 export function renderApp(base: ReactNode = <div data-page="base" />) {
-  act(() => appNavigator.replaceAll(base));
+  act(() => PLNavigator.shared.replaceAll(base));
   return render(<NavigatorView />);
 }
 
 /** The page or dialog on top of the stack, as its component type. */
-export const topType = () => (appNavigator.top?.element as ReactElement | undefined)?.type;
+export const topType = () => (PLNavigator.shared.top?.element as ReactElement | undefined)?.type;
 export const toastText = () => currentToast.value?.text;
 export const loading = () => loadingVisible.value;
 

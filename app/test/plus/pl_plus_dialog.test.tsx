@@ -5,7 +5,7 @@ process.env.TZ = 'America/New_York';
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { NavigatorView } from '../../src/ui_kit/navigator/navigator_view';
 import { formatUpdateDate, showPlusDialog } from '../../src/plus/pl_plus_dialog';
 import { PLPlusManager } from '../../src/plus/pl_plus_manager';
@@ -37,7 +37,7 @@ function holdRecord(vipVo: object | null) {
 }
 
 function openOverPage() {
-  appNavigator.replaceAll(<div data-testid="tab-page" />);
+  PLNavigator.shared.replaceAll(<div data-testid="tab-page" />);
   render(<NavigatorView />);
   let opened = false;
   act(() => {
@@ -68,7 +68,7 @@ describe('PLPlusDialog', () => {
   });
   afterEach(() => {
     cleanup();
-    act(() => appNavigator.replaceAll(null));
+    act(() => PLNavigator.shared.replaceAll(null));
     vi.restoreAllMocks();
   });
 
@@ -97,18 +97,18 @@ describe('PLPlusDialog', () => {
   it('neither back nor a tap outside closes it; the close icon does', () => {
     holdRecord(promotion);
     openOverPage();
-    act(() => appNavigator.handleBack());
+    act(() => PLNavigator.shared.handleBack());
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.getByTestId('pl-plus-dialog')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByTestId('pl-plus-dialog')).toBeNull();
-    expect(appNavigator.stack.value).toHaveLength(1);
+    expect(PLNavigator.shared.stack.value).toHaveLength(1);
   });
 
   it('opens nothing without a promotion, and no second dialog over an open one', () => {
     holdRecord(null);
     expect(openOverPage()).toBe(false);
-    expect(appNavigator.stack.value).toHaveLength(1);
+    expect(PLNavigator.shared.stack.value).toHaveLength(1);
     cleanup();
     holdRecord(promotion);
     expect(openOverPage()).toBe(true);

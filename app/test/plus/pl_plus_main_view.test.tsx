@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appEnded } from '../../src/platform/app_lifecycle';
-import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { NavigatorView } from '../../src/ui_kit/navigator/navigator_view';
 import { currentToast } from '../../src/ui_kit/toast/toast';
 import { showPlusDialog } from '../../src/plus/pl_plus_dialog';
@@ -16,7 +16,7 @@ describe('PLPlusMainView', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     initShortCut = vi.spyOn(PLPlusManager.shared, 'initShortCut').mockResolvedValue();
-    appNavigator.replaceAll(
+    PLNavigator.shared.replaceAll(
       <PLPlusMainView>
         <div data-testid="tab-content" />
       </PLPlusMainView>,
@@ -35,7 +35,7 @@ describe('PLPlusMainView', () => {
   const back = (afterMs: number) => {
     vi.advanceTimersByTime(afterMs);
     currentToast.value = null;
-    act(() => appNavigator.handleBack());
+    act(() => PLNavigator.shared.handleBack());
     return { toast: toastText(), ended: appEnded.value };
   };
 

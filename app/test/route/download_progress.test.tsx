@@ -5,7 +5,7 @@ import { PLPrefService } from '../../src/command/pl_pref_service';
 import { PLCommonPrivacy } from '../../src/common/pl_common_privacy';
 import { DownloadProgressWidget, downloadProgressKey } from '../../src/pages/mine/pl_download_progress';
 import { GallerySaver } from '../../src/platform/gallery';
-import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { Registry } from '../../src/ui_kit/registry';
 import { freshPrefs, renderNavigator } from '../shared_ui/support';
 
@@ -32,8 +32,8 @@ const fillWidth = () => screen.getByTestId('download-progress-fill').style.width
 const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const tapPill = () => act(() => void fireEvent.click(pill()));
 const tapRow = () => act(() => void fireEvent.click(screen.getByTestId('row')));
-const showRow = () => act(() => appNavigator.replaceAll(<Row />));
-const leaveRow = () => act(() => appNavigator.replaceAll(<div data-page="elsewhere" />));
+const showRow = () => act(() => PLNavigator.shared.replaceAll(<Row />));
+const leaveRow = () => act(() => PLNavigator.shared.replaceAll(<div data-page="elsewhere" />));
 const topPage = () => document.querySelector('.pl-route:last-child [data-page]')?.getAttribute('data-page');
 
 beforeEach(async () => {
@@ -138,7 +138,7 @@ describe('after the map was saved', () => {
   it('a refused tap opens nothing', async () => {
     requestPhoto.mockResolvedValue(false);
     await tapPill();
-    expect(appNavigator.stack.value).toHaveLength(1);
+    expect(PLNavigator.shared.stack.value).toHaveLength(1);
   });
 });
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLRouteRootPage } from '../../src/pages/route/pl_route_page';
-import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { renderNavigator } from '../shared_ui/support';
 
 const orientation = vi.hoisted(() => ({ calls: [] as string[] }));
@@ -15,10 +15,10 @@ const pages = () =>
   [...document.querySelectorAll('.pl-route > [data-page]')].map((page) => page.getAttribute('data-page'));
 const click = (name: string) => act(() => void fireEvent.click(screen.getAllByRole('button', { name }).at(-1)!));
 const turn = () => click('横竖屏切换');
-const back = () => act(() => appNavigator.handleBack());
+const back = () => act(() => PLNavigator.shared.handleBack());
 
 function openFullScreen(): void {
-  act(() => void appNavigator.push(<PLRouteRootPage />));
+  act(() => void PLNavigator.shared.push(<PLRouteRootPage />));
   act(() => void fireEvent.click(screen.getByAltText('线路图')));
 }
 
@@ -30,11 +30,11 @@ afterEach(cleanup);
 
 describe('line map page', () => {
   it('a tap on the map opens the full-screen view; the close icon goes one step back', () => {
-    act(() => void appNavigator.push(<PLRouteRootPage />));
+    act(() => void PLNavigator.shared.push(<PLRouteRootPage />));
     expect(screen.getByAltText('线路图')).toHaveAttribute('src', 'asset/pl_pelimo_track_map.png');
     fireEvent.click(screen.getByAltText('线路图'));
     expect(pages()).toEqual(['base', 'PLRouteRootPage', 'PLRouteFullPage']);
-    act(() => appNavigator.pop());
+    act(() => PLNavigator.shared.pop());
     click('关闭');
     expect(pages()).toEqual(['base']);
   });
@@ -51,7 +51,7 @@ describe('full-screen map leaves the app in portrait', () => {
     ],
     [
       'landscape, then the stack is replaced',
-      () => act(() => appNavigator.replaceAll(<div data-page="other" />)),
+      () => act(() => PLNavigator.shared.replaceAll(<div data-page="other" />)),
       ['landscape', 'portrait'],
     ],
   ])('%s', (_case, leave, calls) => {

@@ -6,7 +6,7 @@ import { DashedLine, dashedLinePainter } from '../../src/common/dashed_line';
 import { PLCommonHeadView } from '../../src/common/pl_common_head_view';
 import { PLColorManager } from '../../src/manager/pl_color_manager';
 import { PLWidgetManager } from '../../src/manager/pl_widget_manager';
-import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { renderNavigator, stackKinds } from './support';
 
 afterEach(cleanup);
@@ -114,7 +114,7 @@ describe('PLWidgetManager', () => {
     );
     fireEvent.click(screen.getByRole('link', { name: '《用户协议》' }));
     expect(screen.getByRole('heading', { name: '用户协议' })).toBeInTheDocument();
-    act(() => void appNavigator.pop());
+    act(() => void PLNavigator.shared.pop());
     fireEvent.click(screen.getByRole('link', { name: '《目录》' }));
     expect(screen.getByRole('heading', { name: '目录' })).toBeInTheDocument();
     expect(stackKinds()).toEqual(['page', 'page']);
@@ -143,7 +143,7 @@ describe('PLCommonHeadView', () => {
 
   it('the close icon goes one step back', () => {
     renderNavigator();
-    act(() => void appNavigator.push(<PLCommonHeadView title="用户反馈" />));
+    act(() => void PLNavigator.shared.push(<PLCommonHeadView title="用户反馈" />));
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(stackKinds()).toEqual(['page']);
     expect(screen.queryByRole('heading', { name: '用户反馈' })).not.toBeInTheDocument();

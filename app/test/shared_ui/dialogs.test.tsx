@@ -9,7 +9,7 @@ import { PLPrivacyEndDialog } from '../../src/pages/base/pl_privacy_end_dialog';
 import { PLSignTermDialog, showPLSignTermDialog } from '../../src/pages/base/pl_sign_term_dialog';
 import { showBottomDialog } from '../../src/pages/base/pl_bottom_dialog';
 import { appEnded } from '../../src/platform/app_lifecycle';
-import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { fakeUserManager, freshPrefs, renderNavigator, stackKinds } from './support';
 
 afterEach(cleanup);
@@ -125,7 +125,7 @@ describe('consent flow', () => {
     renderNavigator();
     act(() => void showPLPrivacyDialog());
     fireEvent.click(screen.getByTestId('dialog-barrier'));
-    act(() => appNavigator.handleBack());
+    act(() => PLNavigator.shared.handleBack());
     expect(stackKinds()).toEqual(['page', 'dialog']);
     expect(startConfig).not.toHaveBeenCalled();
   });
@@ -159,7 +159,7 @@ describe('consent flow', () => {
     expect(stackKinds()).toEqual(['page', 'dialog']);
     expect(dialogOnTop()).toHaveTextContent('根据政策要求');
     fireEvent.click(screen.getByTestId('dialog-barrier'));
-    act(() => appNavigator.handleBack());
+    act(() => PLNavigator.shared.handleBack());
     expect(stackKinds()).toEqual(['page', 'dialog']);
     fireEvent.click(button('同意并继续'));
     expect(startConfig).toHaveBeenCalledOnce();
@@ -215,7 +215,7 @@ describe('PLSignTermDialog', () => {
 describe('PLBaseDialog', () => {
   const show = (onConfirm: () => void, confirmLabel?: string) =>
     act(() => {
-      void appNavigator.push(<div>settings</div>);
+      void PLNavigator.shared.push(<div>settings</div>);
       void showBottomDialog(
         <PLBaseDialog
           title="退出登录"
@@ -252,9 +252,9 @@ describe('PLBaseDialog', () => {
 
   it('a confirm whose action replaced the stack removes nothing more', () => {
     renderNavigator();
-    show(() => appNavigator.replaceAll(<div>sign-in page</div>));
+    show(() => PLNavigator.shared.replaceAll(<div>sign-in page</div>));
     fireEvent.click(button('退出'));
-    expect(appNavigator.stack.value.map((entry) => entry.kind)).toEqual(['page']);
+    expect(PLNavigator.shared.stack.value.map((entry) => entry.kind)).toEqual(['page']);
     expect(screen.getByText('sign-in page')).toBeInTheDocument();
   });
 });

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLCommonPrivacy } from '../../src/common/pl_common_privacy';
-import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { SystemPermissions } from '../../src/platform/permissions';
 import { freshPrefs, renderNavigator } from './support';
 
@@ -72,7 +72,7 @@ describe('PLCommonPrivacy.requestPermission', () => {
     await expect(result).resolves.toBe(true);
     await elapse(0);
     expect(banner()).toBeNull();
-    expect(appNavigator.stack.value).toHaveLength(1);
+    expect(PLNavigator.shared.stack.value).toHaveLength(1);
   });
 
   it('a refusal shows the prompt and records the key; the next call asks nothing and prompts again; prompts never stack', async () => {
@@ -112,7 +112,7 @@ describe('PLCommonPrivacy.requestPermission', () => {
     await expect((await request()).result).resolves.toBe(false);
     expect(prompts()).toHaveLength(1);
     // Back closes the prompt too, and clears its flag.
-    act(() => appNavigator.handleBack());
+    act(() => PLNavigator.shared.handleBack());
     await elapse(0);
     expect(prompts()).toHaveLength(0);
 

@@ -2,9 +2,10 @@ import { render } from '@testing-library/react';
 import { PLPrefService } from '../../src/command/pl_pref_service';
 import { PLUserManager } from '../../src/manager/pl_user_manager';
 import { memoryStore } from '../../src/platform/preferences';
-import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { NavigatorView } from '../../src/ui_kit/navigator/navigator_view';
 import { Registry } from '../../src/ui_kit/registry';
+import { installAppRoutes } from '../support/app_routes';
 
 /** A fresh preference store over memory, registered as the app's. */
 export async function freshPrefs() {
@@ -21,10 +22,11 @@ export function fakeUserManager(startConfig: () => Promise<void>): void {
 
 /** The navigator on screen with one page beneath, as the app draws it. */
 export function renderNavigator(base = <div data-page="base">base page</div>) {
-  appNavigator.replaceAll(base);
+  installAppRoutes();
+  PLNavigator.shared.replaceAll(base);
   return render(<NavigatorView />);
 }
 
 export function stackKinds(): string[] {
-  return appNavigator.stack.value.map((entry) => entry.kind);
+  return PLNavigator.shared.stack.value.map((entry) => entry.kind);
 }

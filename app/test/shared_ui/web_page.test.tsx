@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../src/config';
 import { PLWebPage, pushPLWebPage } from '../../src/pages/base/pl_web_page';
-import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { renderNavigator, stackKinds } from './support';
 
 afterEach(cleanup);
@@ -36,14 +36,14 @@ describe('PLWebPage', () => {
 
   it('a kind outside 0 to 4 shows the header and no web view', () => {
     renderNavigator();
-    act(() => void appNavigator.push(<PLWebPage kind={7} />));
+    act(() => void PLNavigator.shared.push(<PLWebPage kind={7} />));
     expect(screen.getByRole('button', { name: '关闭' })).toBeInTheDocument();
     expect(document.querySelector('iframe')).toBeNull();
   });
 
   it.each([
     ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
-    ['back', () => act(() => appNavigator.handleBack())],
+    ['back', () => act(() => PLNavigator.shared.handleBack())],
   ])('%s leaves the page at once', (_name, leave) => {
     renderNavigator();
     act(() => pushPLWebPage(1));
@@ -57,8 +57,8 @@ describe('PLWebPage', () => {
     act(() => pushPLWebPage(0));
     const view = screen.getByTitle('用户协议');
     // A page pushed over it and popped again redraws the stack; the view stays the same element.
-    act(() => void appNavigator.push(<div>over</div>));
-    act(() => void appNavigator.pop());
+    act(() => void PLNavigator.shared.push(<div>over</div>));
+    act(() => void PLNavigator.shared.pop());
     expect(screen.getByTitle('用户协议')).toBe(view);
   });
 });

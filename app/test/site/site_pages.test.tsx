@@ -5,7 +5,7 @@ import { PlSiteRoutes } from '../../src/data/pl_site_entity';
 import { groupSurroundByType } from '../../src/pages/site/pl_site_data';
 import { PLSitePage } from '../../src/pages/site/pl_site_page';
 import { PLSiteSurroundPage } from '../../src/pages/site/pl_site_surround_page';
-import { appNavigator } from '../../src/ui_kit/navigator/navigator';
+import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { NavigatorView } from '../../src/ui_kit/navigator/navigator_view';
 import { currentToast } from '../../src/ui_kit/toast/toast';
 
@@ -70,7 +70,7 @@ describe('grouping places by "type"', () => {
 });
 
 function showSitePage() {
-  act(() => appNavigator.replaceAll(<PLSitePage />));
+  act(() => PLNavigator.shared.replaceAll(<PLSitePage />));
   render(<NavigatorView />);
 }
 
@@ -110,7 +110,7 @@ describe('PLSitePage', () => {
   it('reads the asset afresh on every creation', async () => {
     showSitePage();
     await screen.findByText('港岛线');
-    act(() => appNavigator.replaceAll(<PLSitePage />));
+    act(() => PLNavigator.shared.replaceAll(<PLSitePage />));
     await screen.findByText('港岛线');
     expect(fetchAsset).toHaveBeenCalledTimes(2);
   });
@@ -118,12 +118,12 @@ describe('PLSitePage', () => {
   it('the close icon does nothing as the only page, and goes back as a pushed page', async () => {
     showSitePage();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    expect(appNavigator.stack.value).toHaveLength(1);
-    act(() => void appNavigator.push(<PLSitePage />));
-    expect(appNavigator.stack.value).toHaveLength(2);
+    expect(PLNavigator.shared.stack.value).toHaveLength(1);
+    act(() => void PLNavigator.shared.push(<PLSitePage />));
+    expect(PLNavigator.shared.stack.value).toHaveLength(2);
     const pushed = document.querySelectorAll<HTMLElement>('[data-page="PLSitePage"]')[1];
     fireEvent.click(within(pushed).getByRole('button', { name: '关闭' }));
-    expect(appNavigator.stack.value).toHaveLength(1);
+    expect(PLNavigator.shared.stack.value).toHaveLength(1);
   });
 
   it.each([
@@ -147,7 +147,7 @@ describe('PLSitePage', () => {
     showSitePage();
     fireEvent.click(await screen.findByText('港岛线'));
     fireEvent.click(screen.getByText('金钟'));
-    expect(appNavigator.stack.value).toHaveLength(2);
+    expect(PLNavigator.shared.stack.value).toHaveLength(2);
     const page = document.querySelector<HTMLElement>('[data-page="PLSiteSurroundPage"]')!;
     expect(within(page).getByRole('heading', { name: '金钟' })).toBeInTheDocument();
   });
@@ -155,7 +155,7 @@ describe('PLSitePage', () => {
 
 describe('PLSiteSurroundPage', () => {
   function showStation(json: Record<string, unknown>) {
-    act(() => appNavigator.replaceAll(<PLSiteSurroundPage station={PlSiteRoutes.fromJson(json)} />));
+    act(() => PLNavigator.shared.replaceAll(<PLSiteSurroundPage station={PlSiteRoutes.fromJson(json)} />));
     render(<NavigatorView />);
   }
   const tab = (title: string) => screen.getByRole('tab', { name: title });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AntiClickUtils } from '../../common/anti_click_utils';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { safeArea, sw } from '../../ui_kit/scaling';
 import { QueryResultPage } from './query_result_page';
 import './attractions.css';
@@ -37,7 +37,7 @@ export function AttractionsCenterPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
 
   function onStartSearch(): void {
-    void appNavigator.push(<QueryResultPage name={ATTRACTION_NAMES[selectedIndex]} />);
+    void PLNavigator.shared.push(<QueryResultPage name={ATTRACTION_NAMES[selectedIndex]} />);
   }
 
   return (

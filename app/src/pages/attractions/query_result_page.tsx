@@ -1,8 +1,8 @@
 import { Fragment, useEffect, useState } from 'react';
 import { DashedLine } from '../../common/dashed_line';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { appNavigator } from '../../ui_kit/navigator/navigator';
-import { useRx } from '../../ui_kit/rx';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
+import { useRx } from '../../ui_kit/use_rx';
 import { safeArea, sh, sw } from '../../ui_kit/scaling';
 import { ANSWER_SECTIONS, QueryResultState, QueryResultType } from './query_result_state';
 import './attractions.css';
@@ -70,7 +70,7 @@ export function QueryResultPage({ name }: QueryResultPageProps) {
           />
           <h1 className="pl-query-name">{name}</h1>
         </div>
-        <button type="button" className="pl-close-tap" aria-label="关闭" onClick={() => appNavigator.pop()}>
+        <button type="button" className="pl-close-tap" aria-label="关闭" onClick={() => PLNavigator.shared.pop()}>
           <img src="asset/pl_site_close.png" alt="" style={{ width: 24 }} draggable={false} />
         </button>
       </div>

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 
 export interface PLBottomDialogPanelProps {
   /** Asset name of the panel's drawn background, stretched over it. */
@@ -40,5 +40,5 @@ export interface BottomDialogOptions {
 
 /** Shows a bottom dialog over the current page; settles when it closes. */
 export function showBottomDialog(element: ReactNode, options: BottomDialogOptions): Promise<unknown> {
-  return appNavigator.showDialog(element, { alignment: 'bottom', ...options });
+  return PLNavigator.shared.showDialog(element, { alignment: 'bottom', ...options });
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLUserManager } from '../../manager/pl_user_manager';
-import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useBackHandler, useRoute } from '../../ui_kit/navigator/route_context';
 import { sw } from '../../ui_kit/scaling';
 import { PLBottomDialogPanel, showBottomDialog } from './pl_bottom_dialog';
@@ -31,7 +31,7 @@ export function PLConsentPanel({ heightRatio, background, notice, onDisagree }: 
   useBackHandler(() => true);
 
   const agree = () => {
-    appNavigator.close(route);
+    PLNavigator.shared.close(route);
     void PLUserManager.shared.startConfig();
   };
 

@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { PLPrefService } from '../../command/pl_pref_service';
 import { PLUserManager } from '../../manager/pl_user_manager';
 import { PLChannelManager } from '../../manager/pl_channel_manager';
-import { PLAnzSignPageRoute, PLTabPageRoute } from '../../manager/pl_route_manager';
+import { PLAnzSignPageRoute, PLTabPageRoute } from '../page_routes';
 import { lazyPage } from '../../ui_kit/navigator/lazy_page';
-import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { PLNetworkSession } from '../../session/pl_network_session';
 
 export const LAUNCH_DECISION_MS = 1000;
@@ -17,7 +17,7 @@ export function launchDecision(): void {
     void PLUserManager.shared.startConfig();
     return;
   }
-  void appNavigator.showDialog(<PLPrivacyDialogRoute />, {
+  void PLNavigator.shared.showDialog(<PLPrivacyDialogRoute />, {
     alignment: 'bottom',
     barrierDismissible: false,
     useSafeArea: false,

@@ -1,4 +1,4 @@
-import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useRoute } from '../../ui_kit/navigator/route_context';
 import { PLConsentPanel, showConsentDialog, type NoticeSpan } from './pl_consent_panel';
 import { PLPrivacyEndDialog } from './pl_privacy_end_dialog';
@@ -35,7 +35,7 @@ const NOTICE: readonly NoticeSpan[] = [
 export function PLPrivacyDialog() {
   const route = useRoute();
   const disagree = () => {
-    appNavigator.close(route);
+    PLNavigator.shared.close(route);
     void showConsentDialog(<PLPrivacyEndDialog />);
   };
   return (

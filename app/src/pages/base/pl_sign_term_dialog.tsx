@@ -1,6 +1,6 @@
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useRoute } from '../../ui_kit/navigator/route_context';
 import { sw } from '../../ui_kit/scaling';
 import { PLBottomDialogPanel, showBottomDialog } from './pl_bottom_dialog';
@@ -26,7 +26,7 @@ export interface PLSignTermDialogProps {
 export function PLSignTermDialog({ action }: PLSignTermDialogProps) {
   const route = useRoute();
   const agree = () => {
-    appNavigator.close(route);
+    PLNavigator.shared.close(route);
     action();
   };
   return (
@@ -57,7 +57,7 @@ export function PLSignTermDialog({ action }: PLSignTermDialogProps) {
         <PLDialogButtonPair
           secondaryLabel="放弃登录"
           primaryLabel="同意并继续"
-          onSecondary={() => appNavigator.close(route)}
+          onSecondary={() => PLNavigator.shared.close(route)}
           onPrimary={agree}
         />
       </div>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import { config } from '../../config';
-import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 
 /** The policy page kinds that links and menu entries open. */
 export const PLPolicyKind = {
@@ -62,5 +62,5 @@ export function PLWebPage({ kind, title: givenTitle }: PLWebPageProps) {
 
 /** Pushes the web page of a policy kind over the current page. */
 export function pushPLWebPage(kind: number, title?: string): void {
-  void appNavigator.push(<PLWebPage kind={kind} title={title} />);
+  void PLNavigator.shared.push(<PLWebPage kind={kind} title={title} />);
 }

@@ -1,6 +1,6 @@
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useRoute } from '../../ui_kit/navigator/route_context';
 import { sw } from '../../ui_kit/scaling';
 import { PLBottomDialogPanel, showBottomDialog } from '../base/pl_bottom_dialog';
@@ -17,7 +17,7 @@ export interface PLBaseDialogProps {
 /** The bottom confirmation dialog; "考虑一下" or a tap outside only closes it. */
 export function PLBaseDialog({ title, message, confirmLabel = '退出', onConfirm }: PLBaseDialogProps) {
   const route = useRoute();
-  const close = () => appNavigator.close(route);
+  const close = () => PLNavigator.shared.close(route);
   const confirm = () => {
     onConfirm();
     // After an action that replaced the whole stack this dialog is gone and nothing more is removed.

@@ -3,7 +3,7 @@ import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PlatformClipboard } from '../../platform/clipboard';
 import { debugLog } from '../../ui_kit/logger';
-import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useRoute } from '../../ui_kit/navigator/route_context';
 import { sw } from '../../ui_kit/scaling';
 import { showToast } from '../../ui_kit/toast/toast';
@@ -39,7 +39,7 @@ async function copyAddress(address: string | null): Promise<void> {
 export function PLContactUsDialog() {
   const route = useRoute();
   const address = complaintAddress();
-  const close = () => appNavigator.close(route);
+  const close = () => PLNavigator.shared.close(route);
   return (
     <PLBottomDialogPanel label="联系我们" background="asset/pl_email_panel_bg.png" padding="24px 24px 30px">
       <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500, color: PLColors.accent }}>联系我们</h2>

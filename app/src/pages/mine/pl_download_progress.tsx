@@ -13,7 +13,7 @@ import { PLCommonPrivacy } from '../../common/pl_common_privacy';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLColorManager } from '../../manager/pl_color_manager';
 import { debugLog } from '../../ui_kit/logger';
-import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { saveLineMapToGallery } from '../route/line_map_asset';
 import { PLRouteRootPage } from '../route/pl_route_page';
 
@@ -106,7 +106,7 @@ export function DownloadProgressWidget({ ref }: DownloadProgressWidgetProps) {
         _startDownload().catch((error: unknown) => debugLog('line map save failed', error));
         break;
       case DownloadStatus.completed:
-        void appNavigator.push(<PLRouteRootPage />);
+        void PLNavigator.shared.push(<PLRouteRootPage />);
         break;
       case DownloadStatus.inProgress:
         break;

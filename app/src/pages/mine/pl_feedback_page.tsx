@@ -3,10 +3,10 @@ import { SIFeedbackController, CONTACT_PLACEHOLDER, FEEDBACK_PLACEHOLDER } from 
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { useController } from '../../ui_kit/controller';
-import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { useController } from '../../ui_kit/use_controller';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useRoute } from '../../ui_kit/navigator/route_context';
-import { useRx } from '../../ui_kit/rx';
+import { useRx } from '../../ui_kit/use_rx';
 import { sw } from '../../ui_kit/scaling';
 import { CONTACT_RULE, FEEDBACK_RULE } from '../../../../contract/feedback_filters';
 import { PLFilteredField } from './pl_filtered_field';
@@ -23,7 +23,7 @@ export function PLFeedbackPage() {
   const route = useRoute();
 
   useEffect(() => {
-    controller.bindClose(() => void appNavigator.close(route));
+    controller.bindClose(() => void PLNavigator.shared.close(route));
   }, [controller, route]);
 
   // A tap outside the fields closes the keyboard.

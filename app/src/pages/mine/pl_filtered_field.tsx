@@ -1,5 +1,6 @@
 import { useRef, useState, type ChangeEvent, type CompositionEvent, type CSSProperties } from 'react';
-import { useRx, type Rx } from '../../ui_kit/rx';
+import { type Rx } from '../../ui_kit/rx';
+import { useRx } from '../../ui_kit/use_rx';
 import type { FieldRule } from '../../../../contract/feedback_filters';
 import { applyFieldRule } from './pl_feedback_filters';
 

@@ -6,7 +6,7 @@ import { PLRouteManager } from '../../manager/pl_route_manager';
 import { PLUserManager } from '../../manager/pl_user_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLPlusBannerView } from '../../plus/pl_plus_banner_view';
-import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { safeArea, sw } from '../../ui_kit/scaling';
 import { showToast } from '../../ui_kit/toast/toast';
 import { showPLBaseDialog } from './pl_base_dialog';
@@ -30,7 +30,7 @@ export const SETTINGS_ITEMS: readonly PLBannerData[] = [
   new PLBannerData('asset/pl_mine_version_info.png', '版本与条款'),
 ];
 
-const push = (page: ReactNode) => () => void appNavigator.push(page);
+const push = (page: ReactNode) => () => void PLNavigator.shared.push(page);
 
 const ROW_ACTIONS: readonly (() => void)[] = [
   // The row reaches the one pill that shows the progress.

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useBackHandler } from '../../ui_kit/navigator/route_context';
 import { lockLandscape, lockPortrait } from '../../platform/system_ui';
 import { LINE_MAP_ASSET } from './line_map_asset';
@@ -29,7 +29,7 @@ export function PLRouteFullPage() {
 
   useBackHandler(() => {
     _commonPrefOrientations();
-    appNavigator.pop();
+    PLNavigator.shared.pop();
     return true;
   });
 
@@ -40,7 +40,7 @@ export function PLRouteFullPage() {
 
   const close = () => {
     _commonPrefOrientations();
-    appNavigator.pop();
+    PLNavigator.shared.pop();
   };
 
   return (

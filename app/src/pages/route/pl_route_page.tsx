@@ -1,4 +1,4 @@
-import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { safeArea, sw } from '../../ui_kit/scaling';
 import { LINE_MAP_ASSET } from './line_map_asset';
 import { PLRouteFullPage } from './pl_route_full_page';
@@ -23,7 +23,7 @@ export function PLRouteRootPage() {
         <button
           type="button"
           aria-label="关闭"
-          onClick={() => appNavigator.pop()}
+          onClick={() => PLNavigator.shared.pop()}
           style={{
             ...plainButton,
             width: 30,
@@ -42,7 +42,7 @@ export function PLRouteRootPage() {
           src={LINE_MAP_ASSET}
           alt="线路图"
           draggable={false}
-          onClick={() => void appNavigator.push(<PLRouteFullPage />)}
+          onClick={() => void PLNavigator.shared.push(<PLRouteFullPage />)}
           style={{
             position: 'absolute',
             inset: 0,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLUserManager } from '../../manager/pl_user_manager';
 import { Loading } from '../../ui_kit/loading/loading';
-import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useIsTopRoute } from '../../ui_kit/navigator/route_context';
 import { QqSdk, type QqResponse } from '../../platform/qq_sdk';
 import { sw } from '../../ui_kit/scaling';
@@ -110,7 +110,7 @@ export function PLAnzSignPage() {
 
   function _userClockSign(): void {
     phoneLinkUsed.current = true;
-    void appNavigator.push(<PLPhonePage />);
+    void PLNavigator.shared.push(<PLPhonePage />);
   }
 
   const button = (icon: string, label: string, onTap: () => void, gapAfter: boolean) => (

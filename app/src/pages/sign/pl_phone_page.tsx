@@ -2,8 +2,9 @@ import type { ChangeEvent, PointerEvent } from 'react';
 import { CODE_LENGTH, digitsOnly, PHONE_LENGTH, PLSignCommand } from '../../command/pl_sign_command';
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { useController } from '../../ui_kit/controller';
-import { useRx, type Rx } from '../../ui_kit/rx';
+import { useController } from '../../ui_kit/use_controller';
+import { type Rx } from '../../ui_kit/rx';
+import { useRx } from '../../ui_kit/use_rx';
 import { sw } from '../../ui_kit/scaling';
 import './pl_sign.css';
 

@@ -3,7 +3,7 @@ import type { PlSiteEntity, PlSiteRoutes } from '../../data/pl_site_entity';
 import { PLColorManager } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { debugLog } from '../../ui_kit/logger';
-import { appNavigator } from '../../ui_kit/navigator/navigator';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { safeArea, sw } from '../../ui_kit/scaling';
 import { lineColor, loadSurroundingData, stationRowCorners } from './pl_site_data';
 import { PLSiteSurroundPage } from './pl_site_surround_page';
@@ -20,7 +20,7 @@ function StationRow({ station, index, count }: { station: PlSiteRoutes; index: n
         padding: `0 ${sw(10)}`,
         borderRadius: stationRowCorners(index, count),
       }}
-      onClick={() => void appNavigator.push(<PLSiteSurroundPage station={station} />)}
+      onClick={() => void PLNavigator.shared.push(<PLSiteSurroundPage station={station} />)}
     >
       {PLWidgetManager.addText(station.stationName ?? '')}
       <span className="pl-site-station-line" style={{ left: sw(10), right: sw(10) }} />
@@ -77,7 +77,7 @@ export function PLSitePage() {
       <div className="pl-site-head" style={{ marginTop: safeArea.top }}>
         <img src="asset/pl_surrounding_info_title.png" alt="" style={{ height: 62, marginTop: 16 }} draggable={false} />
         {/* One step back: as the tab, nothing lies beneath, so the tap does nothing. */}
-        <button type="button" className="pl-close-tap" aria-label="关闭" onClick={() => appNavigator.pop()}>
+        <button type="button" className="pl-close-tap" aria-label="关闭" onClick={() => PLNavigator.shared.pop()}>
           <img src="asset/pl_site_close.png" alt="" style={{ width: 24 }} draggable={false} />
         </button>
       </div>

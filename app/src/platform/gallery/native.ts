@@ -1,6 +1,5 @@
 import { Media } from '@capacitor-community/media';
 import { config } from '../../config';
-import { bytesToBase64 } from '../../session/aes_text_cipher';
 import type { GallerySaverPlugin, SaveImageOptions, SaveImageResult } from './definitions';
 
 /** The app's own album; Android wants an album folder for every saved photo. */
@@ -15,12 +14,22 @@ async function appAlbumIdentifier(): Promise<string> {
   return identifier;
 }
 
+/** A data URL of the bytes, built by the WebView itself. */
+function dataUrlOf(data: Uint8Array, mimeType: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('image could not be read'));
+    reader.readAsDataURL(new Blob([new Uint8Array(data)], { type: mimeType }));
+  });
+}
+
 /** Android's gallery through the media plugin. */
 export class GallerySaverNative implements GallerySaverPlugin {
   async saveImage({ data, mimeType, fileName }: SaveImageOptions): Promise<SaveImageResult> {
     const albumIdentifier = await appAlbumIdentifier();
     const { filePath } = await Media.savePhoto({
-      path: `data:${mimeType};base64,${bytesToBase64(data)}`,
+      path: await dataUrlOf(data, mimeType),
       albumIdentifier,
       fileName,
     });

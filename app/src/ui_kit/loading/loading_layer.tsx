@@ -1,4 +1,4 @@
-import { useRx } from '../rx';
+import { useRx } from '../use_rx';
 import { loadingVisible } from './loading';
 
 export function LoadingLayer() {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Registry } from '../registry';
 import { Rx } from '../rx';
 import { RouteObserver } from './route_observer';
 
@@ -42,6 +43,11 @@ function makeEntry(kind: RouteEntry['kind'], element: ReactNode, dialog?: Resolv
 
 /** The app's one stack of pages and dialogs. Covered entries stay mounted. */
 export class PLNavigator {
+  /** The app's one navigator. */
+  static get shared(): PLNavigator {
+    return Registry.ensure(PLNavigator, () => new PLNavigator());
+  }
+
   readonly stack = new Rx<readonly RouteEntry[]>([]);
   readonly observer = new RouteObserver();
 
@@ -123,5 +129,3 @@ export class PLNavigator {
     entry.settle(result);
   }
 }
-
-export const appNavigator = new PLNavigator();

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { useRx } from '../rx';
-import { appNavigator, type RouteEntry } from './navigator';
+import { useRx } from '../use_rx';
+import { PLNavigator, type RouteEntry } from './navigator';
 import { RouteBoundary } from './route_boundary';
 import { RouteContext } from './route_context';
 
@@ -20,7 +20,7 @@ function DialogFrame({ entry }: { entry: RouteEntry }) {
         data-testid="dialog-barrier"
         style={{ background: options.barrierColor }}
         onClick={() => {
-          if (options.barrierDismissible) appNavigator.close(entry);
+          if (options.barrierDismissible) PLNavigator.shared.close(entry);
         }}
       />
       <div className="pl-dialog-content">
@@ -31,7 +31,7 @@ function DialogFrame({ entry }: { entry: RouteEntry }) {
 }
 
 export function NavigatorView() {
-  const stack = useRx(appNavigator.stack);
+  const stack = useRx(PLNavigator.shared.stack);
   let topPage = -1;
   stack.forEach((entry, index) => {
     if (entry.kind === 'page') topPage = index;

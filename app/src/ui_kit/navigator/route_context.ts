@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useEffectEvent } from 'react';
-import { useRx } from '../rx';
-import { appNavigator, type RouteEntry } from './navigator';
+import { useRx } from '../use_rx';
+import { PLNavigator, type RouteEntry } from './navigator';
 
 export const RouteContext = createContext<RouteEntry | null>(null);
 
@@ -13,7 +13,7 @@ export function useRoute(): RouteEntry {
 
 export function useIsTopRoute(): boolean {
   const entry = useRoute();
-  const stack = useRx(appNavigator.stack);
+  const stack = useRx(PLNavigator.shared.stack);
   return stack[stack.length - 1] === entry;
 }
 
@@ -21,5 +21,5 @@ export function useIsTopRoute(): boolean {
 export function useBackHandler(handler: () => boolean): void {
   const entry = useRoute();
   const onBack = useEffectEvent(handler);
-  useEffect(() => appNavigator.setBackHandler(entry, () => onBack()), [entry]);
+  useEffect(() => PLNavigator.shared.setBackHandler(entry, () => onBack()), [entry]);
 }

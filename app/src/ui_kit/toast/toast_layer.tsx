@@ -1,4 +1,4 @@
-import { useRx } from '../rx';
+import { useRx } from '../use_rx';
 import { currentToast, TOAST_FADE_MS } from './toast';
 
 /** Centred message over everything; it never takes touches. */

@@ -1,8 +1,4 @@
 import { debugLog } from '../../../ui_kit/logger';
-import { PlLocationEntity } from '../../../data/pl_location_entity';
-import { PlReportCasts, PlReportEntity } from '../../../data/pl_report_entity';
-import { PlSiteEntity, PlSiteRoutes, PlSiteRoutesSurround } from '../../../data/pl_site_entity';
-import { PlWeatherInfoEntity } from '../../../data/pl_weather_info_entity';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -21,6 +17,7 @@ export type JsonRecordClass<T extends object = object> = (abstract new (...args:
 export type JsonType<T> = JsonBasicType<T> | JsonRecordClass<T & object>;
 
 export type JsonRecordReader = (json: JsonMap) => object;
+export type JsonRecordWriter = (record: never) => JsonMap;
 
 export function isJsonMap(value: unknown): value is JsonMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
@@ -115,11 +112,29 @@ function stackOf(error: unknown): string {
 }
 
 export class JsonConvert {
-  /** Record readers by record type name. Readers are wrapped so the record modules may import this one. */
-  readonly convertFuncMap: Readonly<Record<string, JsonRecordReader>>;
+  /** Record readers by record type name, registered by `registerJsonReaders`. */
+  readonly convertFuncMap: Record<string, JsonRecordReader> = {};
+  private readonly writers: Record<string, JsonRecordWriter> = {};
 
-  constructor(convertFuncMap: Readonly<Record<string, JsonRecordReader>>) {
-    this.convertFuncMap = convertFuncMap;
+  /** Makes a record type readable and writable; the readers import the records, so the records need not import them. */
+  register<T extends object>(
+    type: JsonRecordClass<T>,
+    reader: (json: JsonMap) => T,
+    writer: (record: T) => JsonMap,
+  ): void {
+    this.convertFuncMap[type.typeName] = reader;
+    this.writers[type.typeName] = writer as JsonRecordWriter;
+  }
+
+  /** Reads a record of the type; throws when the JSON does not make one. */
+  read<T extends object>(type: JsonRecordClass<T>, json: JsonMap): T {
+    return this.readerOf(type.typeName)(json) as T;
+  }
+
+  write<T extends object>(type: JsonRecordClass<T>, record: T): JsonMap {
+    const writer = Object.hasOwn(this.writers, type.typeName) ? this.writers[type.typeName] : undefined;
+    if (writer === undefined) throw new Error(`${type.typeName} unimplemented`);
+    return (writer as (record: T) => JsonMap)(record);
   }
 
   /** The value as a `T`, or undefined when it is null/absent or cannot be converted. */
@@ -161,10 +176,15 @@ export class JsonConvert {
         if (!isJsonMap(value)) throw new Error(`not a JSON object: ${textOf(value)}`);
         return value;
     }
-    const reader = Object.hasOwn(this.convertFuncMap, typeName) ? this.convertFuncMap[typeName] : undefined;
-    if (reader === undefined) throw new Error(`${typeName} unimplemented`);
+    const reader = this.readerOf(typeName);
     if (!isJsonMap(value)) throw new Error(`${typeName} needs a JSON object, got ${textOf(value)}`);
     return reader({ ...value });
+  }
+
+  private readerOf(typeName: string): JsonRecordReader {
+    const reader = Object.hasOwn(this.convertFuncMap, typeName) ? this.convertFuncMap[typeName] : undefined;
+    if (reader === undefined) throw new Error(`${typeName} unimplemented`);
+    return reader;
   }
 }
 
@@ -186,13 +206,4 @@ export function convertRecordList<T extends object>(
   });
 }
 
-// Readers are looked up when called, not here, because the record modules import this module.
-export const jsonConvert = new JsonConvert({
-  PlLocationEntity: (json) => PlLocationEntity.fromJson(json),
-  PlReportEntity: (json) => PlReportEntity.fromJson(json),
-  PlReportCasts: (json) => PlReportCasts.fromJson(json),
-  PlSiteEntity: (json) => PlSiteEntity.fromJson(json),
-  PlSiteRoutes: (json) => PlSiteRoutes.fromJson(json),
-  PlSiteRoutesSurround: (json) => PlSiteRoutesSurround.fromJson(json),
-  PlWeatherInfoEntity: (json) => PlWeatherInfoEntity.fromJson(json),
-});
+export const jsonConvert = new JsonConvert();

@@ -1,0 +1,8 @@
+import { PLRouteManager } from '../../src/manager/pl_route_manager';
+import { appPageRoutes } from '../../src/pages/page_routes';
+import { Registry } from '../../src/ui_kit/registry';
+
+/** The app's pages behind the services' navigations, as the entry point hands them in. */
+export function installAppRoutes(): void {
+  Registry.put(PLRouteManager, new PLRouteManager(appPageRoutes));
+}
