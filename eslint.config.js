@@ -20,7 +20,6 @@ const REACT_FREE = [
   'manager/pl_color_manager.ts',
   'plus/pl_plus_manager.ts',
   'plus/pl_plus_model.ts',
-  'plus/pl_plus_json.ts',
   'common/pl_common_tool.ts',
   'common/anti_click_utils.ts',
   'ui_kit/rx.ts',

@@ -6,7 +6,7 @@ import { PlLocationEntity } from '../src/data/pl_location_entity';
 import { PLProjectData } from '../src/data/pl_project_data';
 import { PLConfigData } from '../src/data/pl_config_data';
 import { PLUserData } from '../src/data/pl_user_data';
-import { UnreadableJsonError } from '../src/generated/json/base/json_strict_reader';
+import { UnreadableJsonError } from '../src/data/strict_json_reader';
 
 describe('station records', () => {
   it('reads "type" tolerantly and leaves unreadable fields absent', () => {

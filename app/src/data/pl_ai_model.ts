@@ -1,5 +1,5 @@
 import type { JsonMap } from '../generated/json/base/json_convert_content';
-import { StrictJsonReader, UnreadableJsonError } from '../generated/json/base/json_strict_reader';
+import { StrictJsonReader, UnreadableJsonError } from './strict_json_reader';
 
 /** The `closeState` of an answer that is complete. */
 export const AI_ANSWER_COMPLETE = 1;

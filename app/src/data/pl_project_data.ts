@@ -1,5 +1,5 @@
 import type { JsonMap } from '../generated/json/base/json_convert_content';
-import { StrictJsonReader } from '../generated/json/base/json_strict_reader';
+import { StrictJsonReader } from './strict_json_reader';
 
 export interface PLProjectFields {
   udid: string;

@@ -1,5 +1,4 @@
-import { StrictJsonReader } from '../generated/json/base/json_strict_reader';
-import { optionalBoolean, optionalInteger, optionalRecord, recordList } from './pl_plus_json';
+import { StrictJsonReader } from '../data/strict_json_reader';
 
 // The promotions record. Every member is optional; null or absent gives the default,
 // and a member of another type throws `UnreadableJsonError` for the whole record.
@@ -62,11 +61,11 @@ export class PLVipVo {
       content: reader.optionalText('content'),
       btnContent: reader.optionalText('btnContent'),
       targetUrl: reader.optionalText('targetUrl'),
-      targetType: optionalInteger(reader, 'targetType'),
+      targetType: reader.optionalInteger('targetType'),
       provider: reader.optionalText('provider'),
       platform: reader.optionalText('platform'),
-      updateTime: optionalInteger(reader, 'updateTime'),
-      targetVos: recordList(reader, 'targetVos', PLTargetVo.fromJson),
+      updateTime: reader.optionalInteger('updateTime'),
+      targetVos: reader.recordList('targetVos', PLTargetVo.fromJson),
     });
   }
 }
@@ -91,7 +90,7 @@ export class PLUninstallVo {
       content: reader.optionalText('content'),
       imageUrl: reader.optionalText('imageUrl'),
       targetUrl: reader.optionalText('targetUrl'),
-      targetType: optionalInteger(reader, 'targetType'),
+      targetType: reader.optionalInteger('targetType'),
     });
   }
 }
@@ -116,7 +115,7 @@ export class PLBannerVo {
       imageUrl: reader.optionalText('imageUrl'),
       content: reader.optionalText('content'),
       targetUrl: reader.optionalText('targetUrl'),
-      targetType: optionalInteger(reader, 'targetType'),
+      targetType: reader.optionalInteger('targetType'),
     });
   }
 }
@@ -141,7 +140,7 @@ export class PLTabVo {
       imageUrl: reader.optionalText('imageUrl'),
       content: reader.optionalText('content'),
       targetUrl: reader.optionalText('targetUrl'),
-      targetType: optionalInteger(reader, 'targetType'),
+      targetType: reader.optionalInteger('targetType'),
     });
   }
 }
@@ -161,9 +160,9 @@ export class PLSwitchVo {
   static fromJson(json: unknown): PLSwitchVo {
     const reader = StrictJsonReader.of(json, 'PLSwitchVo');
     return new PLSwitchVo({
-      hasUninstall: optionalBoolean(reader, 'hasUninstall'),
-      hasBanner: optionalBoolean(reader, 'hasBanner'),
-      hasTab: optionalBoolean(reader, 'hasTab'),
+      hasUninstall: reader.optionalBoolean('hasUninstall'),
+      hasBanner: reader.optionalBoolean('hasBanner'),
+      hasTab: reader.optionalBoolean('hasTab'),
     });
   }
 }
@@ -182,11 +181,11 @@ export class PLResourceVo {
   static fromJson(json: unknown): PLResourceVo {
     const reader = StrictJsonReader.of(json, 'PLResourceVo');
     // The tabs must be readable, but nothing shows them.
-    recordList(reader, 'tabs', PLTabVo.fromJson);
+    reader.recordList('tabs', PLTabVo.fromJson);
     return new PLResourceVo({
-      vipVo: optionalRecord(reader, 'vipVo', PLVipVo.fromJson),
-      uninstallVo: optionalRecord(reader, 'uninstallVo', PLUninstallVo.fromJson),
-      bannerVo: optionalRecord(reader, 'bannerVo', PLBannerVo.fromJson),
+      vipVo: reader.optionalRecord('vipVo', PLVipVo.fromJson),
+      uninstallVo: reader.optionalRecord('uninstallVo', PLUninstallVo.fromJson),
+      bannerVo: reader.optionalRecord('bannerVo', PLBannerVo.fromJson),
     });
   }
 }
@@ -204,8 +203,8 @@ export class PLPlusModel {
   static fromJson(json: unknown): PLPlusModel {
     const reader = StrictJsonReader.of(json, 'PLPlusModel');
     return new PLPlusModel({
-      switchVo: optionalRecord(reader, 'switchVo', PLSwitchVo.fromJson),
-      resourceVo: optionalRecord(reader, 'resourceVo', PLResourceVo.fromJson),
+      switchVo: reader.optionalRecord('switchVo', PLSwitchVo.fromJson),
+      resourceVo: reader.optionalRecord('resourceVo', PLResourceVo.fromJson),
     });
   }
 }

@@ -2,7 +2,7 @@ import { PLConfigData } from '../data/pl_config_data';
 import { PLCommonTool } from '../common/pl_common_tool';
 import { PLUserData } from '../data/pl_user_data';
 import { PLAIModel } from '../data/pl_ai_model';
-import { UnreadableJsonError } from '../generated/json/base/json_strict_reader';
+import { UnreadableJsonError } from '../data/strict_json_reader';
 import { isRespError } from './pl_network_data';
 import { PLNetworkSession } from './pl_network_session';
 

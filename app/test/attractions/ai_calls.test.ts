@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PLAIModel } from '../../src/data/pl_ai_model';
-import { UnreadableJsonError } from '../../src/generated/json/base/json_strict_reader';
+import { UnreadableJsonError } from '../../src/data/strict_json_reader';
 import { PLRespErrorData } from '../../src/session/pl_network_data';
 import { PLNetworkSession } from '../../src/session/pl_network_session';
 import { PLNetworkStart } from '../../src/session/pl_network_start';

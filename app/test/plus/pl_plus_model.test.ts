@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import example from '../../../server/content/promotions.example.json';
-import { UnreadableJsonError } from '../../src/generated/json/base/json_strict_reader';
+import { UnreadableJsonError } from '../../src/data/strict_json_reader';
 import { PLPlusModel, PLTargetVo } from '../../src/plus/pl_plus_model';
 
 describe('PLPlusModel strict reading', () => {

@@ -1,7 +1,7 @@
 import { PLCommonTool } from '../../common/pl_common_tool';
 import { PLPrefService } from '../../command/pl_pref_service';
 import type { PLAIModel } from '../../data/pl_ai_model';
-import { UnreadableJsonError } from '../../generated/json/base/json_strict_reader';
+import { UnreadableJsonError } from '../../data/strict_json_reader';
 import { debugLog } from '../../ui_kit/logger';
 import { Rx } from '../../ui_kit/rx';
 import { PLNetworkStart } from '../../session/pl_network_start';
