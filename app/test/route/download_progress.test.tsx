@@ -72,7 +72,7 @@ describe('first use', () => {
     expect(pill()).toHaveTextContent('已下载');
     expect(fetchAsset).toHaveBeenCalledWith('asset/pl_pelimo_track_map.png');
     expect(saveImage).toHaveBeenCalledTimes(1);
-    expect(saveImage.mock.calls[0][0]).toEqual({
+    expect(saveImage.mock.calls[0]?.[0]).toEqual({
       data: MAP_BYTES,
       mimeType: 'image/png',
       fileName: 'pl_pelimo_track_map',
