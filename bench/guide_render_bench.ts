@@ -57,7 +57,7 @@ const TIME_TAP = `([tap, done, min]) => new Promise((resolve, reject) => {
  * matches at least `count` elements and the frame after that has been painted.
  */
 function timeTap(page: Page, tapSelector: string, doneSelector: string, count = 1): Promise<number> {
-  return page.evaluate(`(${TIME_TAP})(${JSON.stringify([tapSelector, doneSelector, count])})`) as Promise<number>;
+  return page.evaluate<number>(`(${TIME_TAP})(${JSON.stringify([tapSelector, doneSelector, count])})`);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;

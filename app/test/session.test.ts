@@ -24,7 +24,7 @@ describe('request wire form', () => {
     ],
   ])('%s', async (_name, body, payload) => {
     const { session, sent } = sessionWithTransport(fakeUser(), () => ok);
-    await session.post('/tool/ft/loadData', body as Record<string, unknown> | undefined);
+    await session.post('/tool/ft/loadData', body);
     expect(sent[0]?.url).toBe('http://pelimo.test/tool/ft/loadData');
     expect(sent[0]?.payloadText).toBe(payload);
   });

@@ -89,7 +89,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-const readDataset = (): DatasetLine[] => JSON.parse(readFileSync(assetPath(DATASET_NAME), 'utf8'));
+const readDataset = () => JSON.parse(readFileSync(assetPath(DATASET_NAME), 'utf8')) as DatasetLine[];
 
 /** Literal "asset/…" names in the app's source files. */
 function namesUsedByApp(dir = join(repoRoot, 'app/src')): string[] {

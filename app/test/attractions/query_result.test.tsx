@@ -105,7 +105,7 @@ describe('QueryResultPage', () => {
 
     expect(calls.map(({ path, body }) => [path, body])).toEqual([
       ['/translation/send/dialect', { relationType: 11001, content: '太平山顶' }],
-      ...Array(4).fill(['/translation/cache/get', { content: 'chat-1' }]),
+      ...Array<unknown>(4).fill(['/translation/cache/get', { content: 'chat-1' }]),
     ]);
     const start = calls[0]?.at ?? NaN;
     expect(calls.map((call) => call.at - start)).toEqual([0, 0, 1300, 2400, 3400]);

@@ -28,7 +28,7 @@ beforeEach(async () => {
 function noticeSpans(dialog: HTMLElement): Array<[string, 'L'?]> {
   const paragraph = within(dialog).getAllByRole('link')[0]!.parentElement!;
   return [...paragraph.children].map((span) =>
-    span.getAttribute('role') === 'link' ? [span.textContent!, 'L'] : [span.textContent!],
+    span.getAttribute('role') === 'link' ? [span.textContent, 'L'] : [span.textContent],
   );
 }
 

@@ -6,8 +6,8 @@ import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { SystemPermissions } from '../../src/platform/permissions';
 import { freshPrefs, renderNavigator } from './support';
 
-const deviceInfo = vi.hoisted(() => ({
-  current: { platform: 'web' } as { platform: string; androidSDKVersion?: number },
+const deviceInfo = vi.hoisted((): { current: { platform: string; androidSDKVersion?: number } } => ({
+  current: { platform: 'web' },
 }));
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => deviceInfo.current } }));
 
