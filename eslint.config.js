@@ -113,10 +113,13 @@ export default tseslint.config(
       'eslint.config.js',
     ],
   },
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   importX.flatConfigs.typescript,
   {
     files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
@@ -124,8 +127,22 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      // Stores and plugins implement promise interfaces with async methods, so a throw becomes a rejection.
+      '@typescript-eslint/require-await': 'off',
+      // Static record readers (`fromJson`) are handed around as plain functions; none uses `this`.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones }],
+    },
+  },
+  {
+    files: ['app/test/**', 'server/test/**', 'test/**', 'assets/test/**', 'e2e/**'],
+    rules: {
+      // Asymmetric matchers (expect.any, expect.stringMatching) are typed any.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      // Tests hand mocked plugin methods to expect() and vi.mocked() unbound.
+      '@typescript-eslint/unbound-method': 'off',
     },
   },
   {

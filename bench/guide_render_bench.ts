@@ -57,10 +57,10 @@ const TIME_TAP = `([tap, done, min]) => new Promise((resolve, reject) => {
  * matches at least `count` elements and the frame after that has been painted.
  */
 function timeTap(page: Page, tapSelector: string, doneSelector: string, count = 1): Promise<number> {
-  return page.evaluate(`(${TIME_TAP})(${JSON.stringify([tapSelector, doneSelector, count])})`) as Promise<number>;
+  return page.evaluate<number>(`(${TIME_TAP})(${JSON.stringify([tapSelector, doneSelector, count])})`);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const tabSelector = (title: string) => `[role="tab"]:nth-child(${['景点', '站点', '我的'].indexOf(title) + 1})`;
 
 async function stationTabTimes(page: Page, lineCount: number): Promise<number[]> {
@@ -88,7 +88,7 @@ async function cachedAnswerTimes(page: Page): Promise<number[]> {
 }
 
 function report(label: string, goal: number, times: number[]): void {
-  const [cold, ...warm] = times;
+  const [cold = NaN, ...warm] = times;
   console.log(
     `  ${label}: cold ${cold.toFixed(0)} ms, warm median ${median(warm).toFixed(0)} ms (max ${Math.max(...warm).toFixed(0)}) (goal ≤ ${goal} ms)`,
   );

@@ -54,7 +54,7 @@ async function multipart(fields: Record<string, string>): Promise<{ body: string
 async function post(base: string, route: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
   const { body, contentType } = await multipart(fields);
   const response = await fetch(base + route, { method: 'POST', body, headers: { 'content-type': contentType } });
-  return JSON.parse(responseCipher.decrypt(await response.text()));
+  return JSON.parse(responseCipher.decrypt(await response.text())) as Record<string, unknown>;
 }
 
 async function run(

@@ -60,13 +60,16 @@ const PAGE_TIMES = `
 
 async function pageTime(page: Page, name: string): Promise<number> {
   await page.waitForFunction(
-    (n) => (window as unknown as { __pageTimes: Record<string, number> }).__pageTimes[n] > 0,
+    (n) => ((window as unknown as { __pageTimes: Record<string, number> }).__pageTimes[n] ?? 0) > 0,
     name,
     {
       timeout: 20_000,
     },
   );
-  return page.evaluate((n) => (window as unknown as { __pageTimes: Record<string, number> }).__pageTimes[n], name);
+  return page.evaluate(
+    (n) => (window as unknown as { __pageTimes: Record<string, number> }).__pageTimes[n] ?? NaN,
+    name,
+  );
 }
 
 async function main(): Promise<void> {
@@ -108,7 +111,7 @@ async function main(): Promise<void> {
       runs.push({ launch, sign, js: jsBeforeLaunch });
       await context.close();
     }
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
     const react = await reactAloneGzip();
     const js = median(runs.map((r) => r.js));
     console.log(`start-up (Chromium, 4× CPU throttling, median of ${runs.length}):`);

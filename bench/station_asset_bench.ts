@@ -31,8 +31,8 @@ export function runStationAssetBench(runs = 200): { first: number; median: numbe
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  const median = times[Math.floor(runs / 2)];
-  const p95 = times[Math.floor(runs * 0.95)];
+  const median = times[Math.floor(runs / 2)] ?? NaN;
+  const p95 = times[Math.floor(runs * 0.95)] ?? NaN;
   const lines = parseSurroundingData(readFileSync(ASSET_FILE, 'utf8'));
   const stations = lines.reduce((sum, line) => sum + (line.routes?.length ?? 0), 0);
   console.log(`station asset (${lines.length} lines, ${stations} stations, ${readAndConvert()} places):`);

@@ -117,7 +117,7 @@ test('line map: save to the gallery, then the zoomable full-screen view', async 
   await expect.poll(() => drawnScale(image)).toBeCloseTo(1, 2);
 
   // Zoomed, closed and opened again: scale 1, centred.
-  (await pinch(touch, 100, 200)).lift();
+  await (await pinch(touch, 100, 200)).lift();
   await expect.poll(() => drawnScale(image)).toBeCloseTo(2, 1);
   await fullPage.getByRole('button', { name: '关闭' }).click();
   await expect(fullPage).toHaveCount(0);

@@ -23,7 +23,7 @@ describe('payload cipher against independently made vectors', () => {
   it.each([
     ['not Base64', 'not base64!'],
     ['unpadded Base64', 'UQOMUKrkXYCA0bLz7pbBUQ'],
-    ['encrypted with the request key', vectors.request[0].base64],
+    ['encrypted with the request key', vectors.request[0]!.base64],
     ['truncated ciphertext', 'UQOMUKrk'],
   ])('refuses %s', (_name, text) => {
     expect(() => PLAddEncrypt.responseDecryptAes(text)).toThrow();

@@ -73,7 +73,7 @@ describe('the "asT<" debug line', () => {
     const spy = debugSpy();
     expect(jsonConvert.convert(JsonTypes.real, 'x')).toBeUndefined();
     expect(spy).toHaveBeenCalledTimes(1);
-    const [line, ...rest] = spy.mock.calls[0];
+    const [line, ...rest] = spy.mock.calls[0] ?? [];
     expect(rest).toEqual([]);
     expect(line).toMatch(/^asT<real> Error: invalid real number: x Error: invalid real number: x\n\s+at /);
   });
@@ -90,7 +90,7 @@ describe('the "asT<" debug line', () => {
   ])('reports %s as unimplemented', (_label, type, name) => {
     const spy = debugSpy();
     expect(jsonConvert.convert(type as JsonBasicType<unknown>, { a: 1 })).toBeUndefined();
-    expect(String(spy.mock.calls[0][0]).startsWith(`asT<${name}> Error: ${name} unimplemented `)).toBe(true);
+    expect(String(spy.mock.calls[0]?.[0]).startsWith(`asT<${name}> Error: ${name} unimplemented `)).toBe(true);
   });
 });
 
@@ -110,13 +110,13 @@ describe('record conversion', () => {
   it('reads a JSON object through the registered reader', () => {
     const station = jsonConvert.convert(PlSiteRoutes, { stationName: 'A', surround: [{ type: '2' }] });
     expect(station).toBeInstanceOf(PlSiteRoutes);
-    expect(station?.surround?.[0].type).toBe(2);
+    expect(station?.surround?.[0]?.type).toBe(2);
   });
 
   it('gives nothing, with the debug line, for a value that is not an object', () => {
     const spy = debugSpy();
     expect(jsonConvert.convert(PlSiteRoutes, 'A')).toBeUndefined();
-    expect(String(spy.mock.calls[0][0])).toMatch(/^asT<PlSiteRoutes> /);
+    expect(String(spy.mock.calls[0]?.[0])).toMatch(/^asT<PlSiteRoutes> /);
   });
 });
 

@@ -24,9 +24,9 @@ describe('request wire form', () => {
     ],
   ])('%s', async (_name, body, payload) => {
     const { session, sent } = sessionWithTransport(fakeUser(), () => ok);
-    await session.post('/tool/ft/loadData', body as Record<string, unknown> | undefined);
-    expect(sent[0].url).toBe('http://pelimo.test/tool/ft/loadData');
-    expect(sent[0].payloadText).toBe(payload);
+    await session.post('/tool/ft/loadData', body);
+    expect(sent[0]?.url).toBe('http://pelimo.test/tool/ft/loadData');
+    expect(sent[0]?.payloadText).toBe(payload);
   });
 
   it.each([
@@ -35,8 +35,8 @@ describe('request wire form', () => {
   ])('form fields when %s', async (_name, user, keys, values) => {
     const { session, sent } = sessionWithTransport(fakeUser(user), () => ok);
     await session.post('/x');
-    expect(sent[0].form.map(([k]) => k)).toEqual(keys);
-    expect(sent[0].form.slice(1).map(([, v]) => v)).toEqual(values);
+    expect(sent[0]?.form.map(([k]) => k)).toEqual(keys);
+    expect(sent[0]?.form.slice(1).map(([, v]) => v)).toEqual(values);
   });
 
   it('masks the token and the SMS code in the debug lines', async () => {

@@ -26,7 +26,7 @@ export function blendPalette(background: string, bases: readonly string[], steps
     const c = parseHex(base);
     for (let s = 1; s <= steps; s++) {
       const t = s / steps;
-      add([0, 1, 2].map((i) => Math.round(bg[i] + (c[i] - bg[i]) * t)) as unknown as Rgb);
+      add(([0, 1, 2] as const).map((i) => Math.round(bg[i] + (c[i] - bg[i]) * t)) as unknown as Rgb);
     }
   }
   if (palette.length > 256) throw new Error(`palette of ${palette.length} colours does not fit a PNG palette`);
@@ -37,7 +37,7 @@ function nearest(palette: readonly Rgb[], r: number, g: number, b: number): numb
   let best = 0;
   let bestDistance = Infinity;
   for (let i = 0; i < palette.length; i++) {
-    const p = palette[i];
+    const p = palette[i]!;
     const distance = (p[0] - r) ** 2 * 3 + (p[1] - g) ** 2 * 4 + (p[2] - b) ** 2 * 2;
     if (distance < bestDistance) {
       bestDistance = distance;
@@ -55,7 +55,7 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(bytes: Buffer): number {
   let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -77,10 +77,10 @@ export function encodeIndexedPng(rgba: Buffer, width: number, height: number, pa
     rows[rowStart] = 0; // no filter: palette indices compress best unfiltered
     for (let x = 0; x < width; x++) {
       const o = (y * width + x) * 4;
-      const key = (rgba[o] << 16) | (rgba[o + 1] << 8) | rgba[o + 2];
+      const key = rgba.readUIntBE(o, 3);
       let index = lookup.get(key);
       if (index === undefined) {
-        index = nearest(palette, rgba[o], rgba[o + 1], rgba[o + 2]);
+        index = nearest(palette, key >>> 16, (key >>> 8) & 0xff, key & 0xff);
         lookup.set(key, index);
       }
       rows[rowStart + 1 + x] = index;

@@ -89,7 +89,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-const readDataset = (): DatasetLine[] => JSON.parse(readFileSync(assetPath(DATASET_NAME), 'utf8'));
+const readDataset = () => JSON.parse(readFileSync(assetPath(DATASET_NAME), 'utf8')) as DatasetLine[];
 
 /** Literal "asset/…" names in the app's source files. */
 function namesUsedByApp(dir = join(repoRoot, 'app/src')): string[] {
@@ -97,7 +97,7 @@ function namesUsedByApp(dir = join(repoRoot, 'app/src')): string[] {
     const path = join(dir, entry);
     if (statSync(path).isDirectory()) return namesUsedByApp(path);
     if (!/\.(ts|tsx|css)$/.test(entry)) return [];
-    return [...readFileSync(path, 'utf8').matchAll(/asset\/(pl_[A-Za-z0-9_.]+\.(?:png|json))\b/g)].map((m) => m[1]);
+    return [...readFileSync(path, 'utf8').matchAll(/asset\/(pl_[A-Za-z0-9_.]+\.(?:png|json))\b/g)].map((m) => m[1]!);
   });
 }
 
@@ -193,11 +193,11 @@ describe('line map', () => {
   it.each([
     [
       'a station without a position',
-      (ls: DatasetLine[]) => ls[0].routes.push({ stationName: '新站', surround: [] }),
+      ([line]: DatasetLine[]) => line?.routes.push({ stationName: '新站', surround: [] }),
       '新站 has no position',
     ],
-    ['a drawn station missing from the data', (ls: DatasetLine[]) => ls[0].routes.pop(), 'is not in the data'],
-    ['a line without a layout', (ls: DatasetLine[]) => (ls[0].routeName = '新线'), '新线: no layout'],
+    ['a drawn station missing from the data', ([line]: DatasetLine[]) => line?.routes.pop(), 'is not in the data'],
+    ['a line without a layout', ([line]: DatasetLine[]) => line && (line.routeName = '新线'), '新线: no layout'],
   ])('refuses %s', (_, change, message) => {
     const changed = structuredClone(lines);
     change(changed);

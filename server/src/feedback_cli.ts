@@ -11,7 +11,7 @@ Prints the newest feedback (default ${DEFAULT_LIMIT}) from the database in PELIM
 function parseLimit(args: readonly string[]): number {
   let limit = DEFAULT_LIMIT;
   for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
+    const arg = args[i]!;
     if (arg === '--help' || arg === '-h') {
       console.log(USAGE);
       process.exit(0);

@@ -88,7 +88,7 @@ describe('the answering service', () => {
     shown
       .slice(1)
       .forEach((p, i) =>
-        expect(p.message.startsWith(shown[i].message) && p.message.length > shown[i].message.length).toBe(true),
+        expect(p.message.startsWith(shown[i]!.message) && p.message.length > shown[i]!.message.length).toBe(true),
       );
     expect(polls.every((p) => p.chatId === chatId)).toBe(true);
     expect(polls.slice(0, -1).every((p) => p.closeState === 0)).toBe(true);
@@ -220,11 +220,11 @@ describe('the OpenAI-compatible answerer', () => {
     expect(request.authorization).toBe('Bearer sk-test-key-never-logged');
     expect(request.body.model).toBe('guide-model');
     const [system, question] = request.body.messages;
-    expect(system.role).toBe('system');
-    expect(system.content).toContain('<spots>');
-    expect(system.content).toContain('简体中文');
-    expect(question.content).toContain('太平山顶');
-    expect(question.content).toContain('可俯瞰港湾全景');
+    expect(system?.role).toBe('system');
+    expect(system?.content).toContain('<spots>');
+    expect(system?.content).toContain('简体中文');
+    expect(question?.content).toContain('太平山顶');
+    expect(question?.content).toContain('可俯瞰港湾全景');
   });
 
   it.each<[string, Behaviour]>([

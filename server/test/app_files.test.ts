@@ -15,9 +15,13 @@ describe('the built app', () => {
     const app = await testApp(testSettings(temp.dir, { PELIMO_APP_DIR: appDir }));
 
     const get = (url: string) => app.inject({ method: 'GET', url });
-    const [root, asset, route, deepRoute, missingFile] = await Promise.all(
-      ['/', '/asset/pl_logo.png', '/mine/settings', '/tool/ft/loadData?x=1', '/asset/none.png'].map(get),
-    );
+    const [root, asset, route, deepRoute, missingFile] = await Promise.all([
+      get('/'),
+      get('/asset/pl_logo.png'),
+      get('/mine/settings'),
+      get('/tool/ft/loadData?x=1'),
+      get('/asset/none.png'),
+    ]);
     await app.close();
 
     expect([root.statusCode, root.body]).toEqual([200, '<!doctype html><title>app</title>']);
@@ -33,7 +37,8 @@ describe('the built app', () => {
 
   it('without a build, "/" says how to make one', async () => {
     const app = await testApp(testSettings(temp.dir));
-    const [root, route] = await Promise.all(['/', '/some/page'].map((url) => app.inject({ method: 'GET', url })));
+    const get = (url: string) => app.inject({ method: 'GET', url });
+    const [root, route] = await Promise.all([get('/'), get('/some/page')]);
     await app.close();
     expect(root.statusCode).toBe(200);
     expect(root.body).toContain('npm run build');

@@ -44,7 +44,9 @@ afterAll(async () => {
 
 describe('start configuration', () => {
   it('serves the committed file with every member, the secrets from settings', async () => {
-    const file = JSON.parse(readFileSync(path.join(CONTENT, 'start_config.json'), 'utf8'));
+    const file = JSON.parse(readFileSync(path.join(CONTENT, 'start_config.json'), 'utf8')) as {
+      configVo: Record<string, unknown>;
+    };
     const { code, data } = await loadData();
     expect(code).toBe(0);
     expect(data).toEqual({
@@ -106,13 +108,15 @@ describe('maintenance switch', () => {
 
 describe('promotions', () => {
   it('serves the committed record: promotions off', async () => {
-    const file = JSON.parse(readFileSync(path.join(CONTENT, 'promotions.json'), 'utf8'));
+    const file = JSON.parse(readFileSync(path.join(CONTENT, 'promotions.json'), 'utf8')) as {
+      switchVo: { hasUninstall: unknown };
+    };
     expect(await promotions()).toEqual({ code: 0, login: false, message: '', data: file });
     expect(file.switchVo.hasUninstall).toBe(false);
   });
 
   it('serves an edited record, and null for one the app could not read', async () => {
-    const example = JSON.parse(readFileSync(path.join(CONTENT, 'promotions.example.json'), 'utf8'));
+    const example = JSON.parse(readFileSync(path.join(CONTENT, 'promotions.example.json'), 'utf8')) as object;
     writeContent('promotions.json', example);
     expect((await promotions()).data).toEqual(example);
 
@@ -135,7 +139,7 @@ describe('promotions', () => {
   });
 
   it('the example file fills every member of the record', () => {
-    const example = JSON.parse(readFileSync(path.join(CONTENT, 'promotions.example.json'), 'utf8'));
+    const example: unknown = JSON.parse(readFileSync(path.join(CONTENT, 'promotions.example.json'), 'utf8'));
     const missing: string[] = [];
     const walk = (value: unknown, shape: typeof PROMOTIONS_SHAPE, at: string) => {
       if (value === undefined || value === null) return void missing.push(at);

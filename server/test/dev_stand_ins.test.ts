@@ -43,9 +43,9 @@ const validQuery = (code: string) => ({
 
 describe('WeChat token exchange stand-in (development)', () => {
   it('answers a union id derived from the code: the same code, the same id', async () => {
-    const first = (await exchange(dev, validQuery(CODE))).json();
-    const second = (await exchange(dev, validQuery(CODE))).json();
-    const other = (await exchange(dev, validQuery('f'.repeat(32)))).json();
+    const first = (await exchange(dev, validQuery(CODE))).json<Record<string, unknown>>();
+    const second = (await exchange(dev, validQuery(CODE))).json<Record<string, unknown>>();
+    const other = (await exchange(dev, validQuery('f'.repeat(32)))).json<Record<string, unknown>>();
     const expected = `dev-union-${createHash('sha256').update(CODE).digest('hex').slice(0, 16)}`;
     expect(first).toMatchObject({ access_token: expect.any(String), openid: expect.any(String), unionid: expected });
     expect(second).toEqual(first);

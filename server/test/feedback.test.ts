@@ -64,7 +64,7 @@ describe('feedback', () => {
   it('accepts the longest texts, counted in UTF-16 units after filtering', async () => {
     const writer = await signIn(app, { udid: 'feedback-long' });
     expect((await send({ content: `${'字'.repeat(200)}😀`, contact: `${'1'.repeat(50)}张` }, writer)).code).toBe(0);
-    expect(storedFeedback(writer.userId)[0].content).toHaveLength(200);
+    expect(storedFeedback(writer.userId)[0]?.content).toHaveLength(200);
   });
 
   it('needs a signed-in user', async () => {

@@ -40,7 +40,7 @@ const signInWithCode = async (phone: string, code: string) =>
 async function outboxCode(phone: string): Promise<string> {
   const response = await app.inject({ method: 'GET', url: `/dev/sms/outbox?phone=${phone}` });
   expect(response.statusCode).toBe(200);
-  return (response.json() as { code: string }).code;
+  return response.json<{ code: string }>().code;
 }
 
 const refused = (code: number, message: string): Envelope => ({ code, login: false, message, data: null });

@@ -206,7 +206,7 @@ describe('cipher settings', () => {
         payload: body.payload,
         headers: body.headers,
       });
-      return JSON.parse(ownResponse.decrypt(response.body)).code;
+      return (JSON.parse(ownResponse.decrypt(response.body)) as { code: number }).code;
     };
     const codes = [await send(ownRequest.encrypt('{}')), await send(req('{}'))];
     await local.close();

@@ -50,7 +50,7 @@ export class PLSignCommand implements Controller {
     if (text[0] !== '1') {
       showToast('请输入正确的手机号');
       this.phoneController.value = '';
-    } else if (text.length === 2 && '012'.includes(text[1])) {
+    } else if (/^1[012]$/.test(text)) {
       showToast('请输入正确的手机号');
       this.phoneController.value = '1';
     }

@@ -63,7 +63,7 @@ export class PLCommonPrivacy {
 
   /** True when the permission is granted at the end; a refusal has shown the go-to-settings prompt. */
   async requestPermission(key: string): Promise<boolean> {
-    const permission = this.systemPermissions[key] as SystemPermission | undefined;
+    const permission = this.systemPermissions[key];
     if (this._checkPermissionRequested(key)) {
       const granted = permission !== undefined && (await SystemPermissions.check({ permission })).state === 'granted';
       if (!granted) this.failToast(key);

@@ -21,7 +21,7 @@ export async function exchangeWechatCode(
     });
     const answer: unknown = JSON.parse(String(response.data));
     if (typeof answer !== 'object' || answer === null || !('unionid' in answer)) return null;
-    const unionid = (answer as { unionid: unknown }).unionid;
+    const unionid = answer.unionid;
     return typeof unionid === 'string' && unionid !== '' ? unionid : null;
   } catch {
     return null;

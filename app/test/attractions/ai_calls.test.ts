@@ -35,7 +35,7 @@ describe('aiRequest', () => {
     const post = answerWith('chat-42');
     await expect(PLNetworkStart.aiRequest('太平山顶')).resolves.toBe('chat-42');
     expect(post).toHaveBeenCalledWith('/translation/send/dialect', { relationType: 11001, content: '太平山顶' });
-    expect(Object.keys(post.mock.calls[0][1]!)).toEqual(['relationType', 'content']);
+    expect(Object.keys(post.mock.calls[0]?.[1] ?? {})).toEqual(['relationType', 'content']);
   });
 
   it.each([

@@ -105,9 +105,9 @@ describe('QueryResultPage', () => {
 
     expect(calls.map(({ path, body }) => [path, body])).toEqual([
       ['/translation/send/dialect', { relationType: 11001, content: '太平山顶' }],
-      ...Array(4).fill(['/translation/cache/get', { content: 'chat-1' }]),
+      ...Array<unknown>(4).fill(['/translation/cache/get', { content: 'chat-1' }]),
     ]);
-    const start = calls[0].at;
+    const start = calls[0]?.at ?? NaN;
     expect(calls.map((call) => call.at - start)).toEqual([0, 0, 1300, 2400, 3400]);
     expect(screen.getByRole('region', { name: '• 景点介绍' })).toHaveTextContent('A');
     expect(screen.getByRole('region', { name: '• 附近交通' })).toHaveTextContent('B');

@@ -96,9 +96,9 @@ describe('account cancellation', () => {
     expect(manager.isSignBefore).toBe(false);
   });
 
-  it.each([
-    ['refused by the server', { code: 500, message: '服务繁忙' } as Answer],
-    ['a transport failure', 'transport' as Answer],
+  it.each<[string, Answer]>([
+    ['refused by the server', { code: 500, message: '服务繁忙' }],
+    ['a transport failure', 'transport'],
   ])('%s: "注销失败，请重试！" and still signed in on the version page', async (_name, answer) => {
     const { manager } = await confirmCancellation(answer);
     expect(toastText()).toBe('注销失败，请重试！');

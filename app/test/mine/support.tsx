@@ -70,7 +70,8 @@ export async function startSignedIn({
   await session.client();
   session.adapter = async (config) => {
     const path = config.url ?? '';
-    const req = String((config.data as FormData).get('req') ?? '');
+    const field = (config.data as FormData).get('req');
+    const req = typeof field === 'string' ? field : '';
     server.calls.push({ path, payload: JSON.parse(requestCipher.decrypt(req)) as Record<string, unknown> });
     const route = server.routes[path];
     if (!route) throw new Error(`unexpected request ${path}`);

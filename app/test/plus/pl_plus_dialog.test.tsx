@@ -4,7 +4,7 @@ const previousTz = process.env.TZ;
 process.env.TZ = 'America/New_York';
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { NavigatorView } from '../../src/ui_kit/navigator/navigator_view';
 import { formatUpdateDate, showPlusDialog } from '../../src/plus/pl_plus_dialog';
@@ -62,7 +62,7 @@ describe('update date', () => {
 });
 
 describe('PLPlusDialog', () => {
-  let goExternalWeb: ReturnType<typeof vi.spyOn>;
+  let goExternalWeb: MockInstance<typeof PLPlusManager.shared.goExternalWeb>;
   beforeEach(() => {
     goExternalWeb = vi.spyOn(PLPlusManager.shared, 'goExternalWeb').mockResolvedValue(true);
   });

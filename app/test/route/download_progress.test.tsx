@@ -30,10 +30,11 @@ function Row() {
 const pill = () => screen.getByTestId('download-progress');
 const fillWidth = () => screen.getByTestId('download-progress-fill').style.width;
 const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const tapPill = () => act(() => void fireEvent.click(pill()));
-const tapRow = () => act(() => void fireEvent.click(screen.getByTestId('row')));
-const showRow = () => act(() => PLNavigator.shared.replaceAll(<Row />));
-const leaveRow = () => act(() => PLNavigator.shared.replaceAll(<div data-page="elsewhere" />));
+// Async acts: a tap's permission answer and the state it sets settle before the test goes on.
+const tapPill = () => act(async () => void fireEvent.click(pill()));
+const tapRow = () => act(async () => void fireEvent.click(screen.getByTestId('row')));
+const showRow = () => act(async () => PLNavigator.shared.replaceAll(<Row />));
+const leaveRow = () => act(async () => PLNavigator.shared.replaceAll(<div data-page="elsewhere" />));
 const topPage = () => document.querySelector('.pl-route:last-child [data-page]')?.getAttribute('data-page');
 
 beforeEach(async () => {
@@ -72,7 +73,7 @@ describe('first use', () => {
     expect(pill()).toHaveTextContent('已下载');
     expect(fetchAsset).toHaveBeenCalledWith('asset/pl_pelimo_track_map.png');
     expect(saveImage).toHaveBeenCalledTimes(1);
-    expect(saveImage.mock.calls[0][0]).toEqual({
+    expect(saveImage.mock.calls[0]?.[0]).toEqual({
       data: MAP_BYTES,
       mimeType: 'image/png',
       fileName: 'pl_pelimo_track_map',

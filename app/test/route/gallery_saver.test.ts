@@ -30,8 +30,8 @@ describe('GallerySaverWeb', () => {
     await new GallerySaverWeb().saveImage(PNG);
 
     expect(clicked).toEqual([{ href: 'blob:map', download: 'pl_pelimo_track_map.png', attached: true }]);
-    expect(blobs[0].type).toBe('image/png');
-    expect(new Uint8Array(await blobs[0].arrayBuffer())).toEqual(PNG.data);
+    expect(blobs.map((blob) => blob.type)).toEqual(['image/png']);
+    expect(new Uint8Array(await blobs[0]!.arrayBuffer())).toEqual(PNG.data);
     expect(document.querySelector('a[download]')).toBeNull();
   });
 });

@@ -34,7 +34,7 @@ describe('line map page', () => {
     expect(screen.getByAltText('线路图')).toHaveAttribute('src', 'asset/pl_pelimo_track_map.png');
     fireEvent.click(screen.getByAltText('线路图'));
     expect(pages()).toEqual(['base', 'PLRouteRootPage', 'PLRouteFullPage']);
-    act(() => PLNavigator.shared.pop());
+    act(() => void PLNavigator.shared.pop());
     click('关闭');
     expect(pages()).toEqual(['base']);
   });

@@ -26,9 +26,9 @@ beforeEach(async () => {
 
 /** Each span of the dialog's notice paragraph: its text, and L for a link. */
 function noticeSpans(dialog: HTMLElement): Array<[string, 'L'?]> {
-  const paragraph = within(dialog).getAllByRole('link')[0].parentElement!;
+  const paragraph = within(dialog).getAllByRole('link')[0]!.parentElement!;
   return [...paragraph.children].map((span) =>
-    span.getAttribute('role') === 'link' ? [span.textContent!, 'L'] : [span.textContent!],
+    span.getAttribute('role') === 'link' ? [span.textContent, 'L'] : [span.textContent],
   );
 }
 
@@ -114,7 +114,7 @@ describe('notice paragraphs', () => {
   ])('%s opens the page "%s"', (link, title, url) => {
     renderNavigator();
     act(() => void showPLPrivacyDialog());
-    fireEvent.click(within(dialogOnTop()).getAllByRole('link', { name: link })[0]);
+    fireEvent.click(within(dialogOnTop()).getAllByRole('link', { name: link })[0]!);
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.getByTitle(title)).toHaveAttribute('src', url);
   });
@@ -133,7 +133,7 @@ describe('consent flow', () => {
   it("the children's policy opens over the dialog; closing it shows the dialog again, still waiting", () => {
     renderNavigator();
     act(() => void showPLPrivacyDialog());
-    fireEvent.click(within(dialogOnTop()).getAllByRole('link', { name: '《儿童隐私政策》' })[0]);
+    fireEvent.click(within(dialogOnTop()).getAllByRole('link', { name: '《儿童隐私政策》' })[0]!);
     expect(stackKinds()).toEqual(['page', 'dialog', 'page']);
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(stackKinds()).toEqual(['page', 'dialog']);

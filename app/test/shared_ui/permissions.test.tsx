@@ -6,8 +6,8 @@ import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { SystemPermissions } from '../../src/platform/permissions';
 import { freshPrefs, renderNavigator } from './support';
 
-const deviceInfo = vi.hoisted(() => ({
-  current: { platform: 'web' } as { platform: string; androidSDKVersion?: number },
+const deviceInfo = vi.hoisted((): { current: { platform: string; androidSDKVersion?: number } } => ({
+  current: { platform: 'web' },
 }));
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => deviceInfo.current } }));
 
@@ -37,6 +37,7 @@ const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const systemQuestion = () => screen.queryByRole('alertdialog', { name: /访问此设备上的照片和视频/ });
 const banner = () => screen.queryByTestId('permission-tip');
 const prompts = () => screen.queryAllByRole('alertdialog', { name: '提示' });
+const prompt = () => screen.getByRole('alertdialog', { name: '提示' });
 
 function answer(label: '允许' | '拒绝'): void {
   fireEvent.click(within(systemQuestion()!).getByRole('button', { name: label }));
@@ -91,7 +92,7 @@ describe('PLCommonPrivacy.requestPermission', () => {
     expect(systemQuestion()).toBeNull();
     expect(prompts()).toHaveLength(1);
 
-    fireEvent.click(within(prompts()[0]).getByRole('button', { name: '取消' }));
+    fireEvent.click(within(prompt()).getByRole('button', { name: '取消' }));
     await elapse(0);
     expect(prompts()).toHaveLength(0);
     await expect((await request()).result).resolves.toBe(false);
@@ -104,7 +105,7 @@ describe('PLCommonPrivacy.requestPermission', () => {
     answer('拒绝');
     await expect(first).resolves.toBe(false);
     await elapse(0);
-    fireEvent.click(within(prompts()[0]).getByRole('button', { name: '去设置' }));
+    fireEvent.click(within(prompt()).getByRole('button', { name: '去设置' }));
     await elapse(0);
     expect(prompts()).toHaveLength(0);
     const settings = screen.getByRole('dialog', { name: '应用信息' });

@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../src/config';
-import { policyPagesRoutes, type PolicyPagesOptions } from '../../../server/src/routes/policy_pages';
+import { fillPlaceholders, policyPagesRoutes, type PolicyPagesOptions } from '../../../server/src/routes/policy_pages';
 import { loadSettings } from '../../../server/src/settings/settings';
 
 const CONTENT_DIR = fileURLToPath(new URL('../../../server/content/policies/', import.meta.url));
@@ -51,6 +51,13 @@ describe('policy pages', () => {
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(html).not.toContain('<script>');
     expect(html).toContain('mailto:a&quot;b@example.cn');
+  });
+
+  it('fills only the names it is given and leaves the rest visible', () => {
+    const body = '{{operatorName}} {{missing}} {{constructor}} {{toString}} {{__proto__}}';
+    expect(fillPlaceholders(body, { operatorName: 'A&B' })).toBe(
+      'A&amp;B {{missing}} {{constructor}} {{toString}} {{__proto__}}',
+    );
   });
 
   it.each([

@@ -9,21 +9,18 @@ import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { NavigatorView } from '../../src/ui_kit/navigator/navigator_view';
 import { currentToast } from '../../src/ui_kit/toast/toast';
 
+const CENTRAL = {
+  stationName: '中环',
+  surround: [
+    { type: 0, title: '文华酒店', image: 'https://img.example/a.jpg', introduce: '海景', address: '干诺道中5号' },
+    { type: '3', title: '汇丰银行', image: '', introduce: '', address: '皇后大道中1号' },
+  ],
+};
 const LINES = [
   {
     routeName: '港岛线',
     routeColor: '#007DC5',
-    routes: [
-      {
-        stationName: '中环',
-        surround: [
-          { type: 0, title: '文华酒店', image: 'https://img.example/a.jpg', introduce: '海景', address: '干诺道中5号' },
-          { type: '3', title: '汇丰银行', image: '', introduce: '', address: '皇后大道中1号' },
-        ],
-      },
-      { stationName: '金钟' },
-      { stationName: '铜锣湾' },
-    ],
+    routes: [CENTRAL, { stationName: '金钟' }, { stationName: '铜锣湾' }],
   },
   { routeName: '东涌线' },
   { routeName: '迪士尼线', routeColor: 'E777CB', routes: [{ stationName: '欣澳' }] },
@@ -121,7 +118,7 @@ describe('PLSitePage', () => {
     expect(PLNavigator.shared.stack.value).toHaveLength(1);
     act(() => void PLNavigator.shared.push(<PLSitePage />));
     expect(PLNavigator.shared.stack.value).toHaveLength(2);
-    const pushed = document.querySelectorAll<HTMLElement>('[data-page="PLSitePage"]')[1];
+    const pushed = document.querySelectorAll<HTMLElement>('[data-page="PLSitePage"]')[1]!;
     fireEvent.click(within(pushed).getByRole('button', { name: '关闭' }));
     expect(PLNavigator.shared.stack.value).toHaveLength(1);
   });
@@ -162,7 +159,7 @@ describe('PLSiteSurroundPage', () => {
   const panel = () => screen.getByRole('tabpanel');
 
   it('opens on 酒店; a tap jumps to a category; each card shows what it has', () => {
-    showStation(LINES[0].routes![0]);
+    showStation(CENTRAL);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
       '酒店',
       '餐厅',
@@ -198,7 +195,7 @@ describe('PLSiteSurroundPage', () => {
   });
 
   it('a picture that fails to load leaves its box empty', () => {
-    showStation(LINES[0].routes![0]);
+    showStation(CENTRAL);
     const box = screen.getByTestId('place-picture');
     fireEvent.error(box.querySelector('img')!);
     expect(box).toBeEmptyDOMElement();

@@ -28,7 +28,9 @@ export function sessionWithTransport(user: SessionUserSource, answer: () => stri
   );
   session.configUrl('http://pelimo.test');
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const form = [...(config.data as FormData).entries()].map(([k, v]) => [k, String(v)] as [string, string]);
+    const form = [...(config.data as FormData).entries()].map(
+      ([k, v]) => [k, typeof v === 'string' ? v : ''] as [string, string],
+    );
     const req = form.find(([k]) => k === 'req')?.[1] ?? '';
     sent.push({ url: `${config.baseURL}${config.url}`, form, payloadText: requestCipher.decrypt(req) });
     return { data: await answer(), status: 200, statusText: 'OK', headers: {}, config };

@@ -75,13 +75,15 @@ function checkLayout(lines: readonly DatasetLine[]): void {
 function runPath(run: Run, px: (p: Point) => Point): string {
   const points = run.map((p): Point => (isStop(p) ? [p[1], p[2]] : [p[0], p[1]]));
   const out: string[] = [];
-  const [sx, sy] = px(points[0]);
+  const start = points[0];
+  if (start === undefined) return '';
+  const [sx, sy] = px(start);
   out.push(`M${fmt(sx)} ${fmt(sy)}`);
   for (let i = 1; i < points.length; i++) {
-    const current = points[i];
+    const current = points[i]!;
     const next = points[i + 1];
-    const previous = points[i - 1];
-    const isBend = next !== undefined && !isStop(run[i]);
+    const previous = points[i - 1]!;
+    const isBend = next !== undefined && !isStop(run[i]!);
     if (!isBend) {
       const [x, y] = px(current);
       out.push(`L${fmt(x)} ${fmt(y)}`);
@@ -111,11 +113,13 @@ function chain(points: Point[]): Point[] {
   const cx = unique.reduce((s, p) => s + p[0], 0) / unique.length;
   const cy = unique.reduce((s, p) => s + p[1], 0) / unique.length;
   const rest = [...unique].sort((a, b) => Math.hypot(b[0] - cx, b[1] - cy) - Math.hypot(a[0] - cx, a[1] - cy));
-  const ordered = [rest.shift()!];
+  let last = rest.shift()!;
+  const ordered = [last];
   while (rest.length > 0) {
-    const last = ordered[ordered.length - 1];
-    rest.sort((a, b) => Math.hypot(a[0] - last[0], a[1] - last[1]) - Math.hypot(b[0] - last[0], b[1] - last[1]));
-    ordered.push(rest.shift()!);
+    const from = last;
+    rest.sort((a, b) => Math.hypot(a[0] - from[0], a[1] - from[1]) - Math.hypot(b[0] - from[0], b[1] - from[1]));
+    last = rest.shift()!;
+    ordered.push(last);
   }
   return ordered;
 }
@@ -295,7 +299,7 @@ export function drawMapSvg(lines: readonly DatasetLine[], width: number, height:
   const stopsByName = new Map<string, Stop[]>();
   const strokes: string[] = [];
   for (const line of lines) {
-    for (const run of lineRuns[line.routeName]) {
+    for (const run of lineRuns[line.routeName] ?? []) {
       strokes.push(
         `<path d="${runPath(run, px)}" fill="none" stroke="${line.routeColor}" stroke-width="${fmt(size.line * unit)}" stroke-linecap="round" stroke-linejoin="round"/>`,
       );
@@ -315,13 +319,15 @@ export function drawMapSvg(lines: readonly DatasetLine[], width: number, height:
   // Station names in dataset order, each once.
   const ordered = [...new Set(lines.flatMap((l) => l.routes.map((s) => s.stationName)))];
   for (const name of ordered) {
-    const stops = stopsByName.get(name)!;
+    const stops = stopsByName.get(name) ?? [];
+    const [first] = stops;
+    if (first === undefined) throw new Error(`line map: ${name} has no position`);
     const interchange = new Set(stops.map((s) => s.line)).size > 1;
     const points = stops.map((s) => s.point);
     if (interchange) {
       const path = chain(points);
       if (path.length === 1) {
-        const [x, y] = px(path[0]);
+        const [x, y] = px(path[0]!);
         markers.push(
           `<circle cx="${fmt(x)}" cy="${fmt(y)}" r="${fmt(size.interchange * unit)}" fill="${colors.white}" stroke="${mapInk.text}" stroke-width="${fmt(size.interchangeRing * unit)}"/>`,
         );
@@ -335,9 +341,9 @@ export function drawMapSvg(lines: readonly DatasetLine[], width: number, height:
         );
       }
     } else {
-      const [x, y] = px(points[0]);
+      const [x, y] = px(first.point);
       markers.push(
-        `<circle cx="${fmt(x)}" cy="${fmt(y)}" r="${fmt(size.stop * unit)}" fill="${colors.white}" stroke="${colorOf.get(stops[0].line)}" stroke-width="${fmt(size.stopRing * unit)}"/>`,
+        `<circle cx="${fmt(x)}" cy="${fmt(y)}" r="${fmt(size.stop * unit)}" fill="${colors.white}" stroke="${colorOf.get(first.line)}" stroke-width="${fmt(size.stopRing * unit)}"/>`,
       );
     }
     const box = {

@@ -13,10 +13,10 @@ const ONE_METHOD_ONLY = '登录参数错误：只能使用一种登录方式';
 
 function signInKey(payload: JsonObject): { kind: SignInKind; key: string } | null {
   const present = KEY_KINDS.filter((kind) => payload[kind] !== undefined && payload[kind] !== null);
-  if (present.length === 0) return null;
+  const kind = present[0];
+  if (kind === undefined) return null;
   // Two keys in one request would leave it open which account is meant.
   if (present.length > 1) throw invalidParameter(ONE_METHOD_ONLY);
-  const kind = present[0];
   const key = payload[kind];
   if (typeof key !== 'string' || key.trim() === '' || key.length > MAX_SIGN_IN_KEY_LENGTH) {
     throw invalidParameter('登录参数错误');

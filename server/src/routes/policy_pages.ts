@@ -23,12 +23,16 @@ const PAGE_FILE = /^([a-z0-9_]+)\.html$/;
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
 }
 
 /** Fills "{{name}}" placeholders with escaped values; unknown names stay visible for the operator to fix. */
 export function fillPlaceholders(body: string, values: Readonly<Record<string, string>>): string {
-  return body.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => (name in values ? escapeHtml(values[name]) : whole));
+  // Own keys only: "{{constructor}}" must not reach Object's prototype.
+  return body.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => {
+    const value = Object.hasOwn(values, name) ? values[name] : undefined;
+    return value === undefined ? whole : escapeHtml(value);
+  });
 }
 
 function pageTitle(body: string): string {

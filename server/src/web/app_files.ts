@@ -18,7 +18,7 @@ export type AppFallback = (request: FastifyRequest, reply: FastifyReply) => Fast
 
 // A last segment with an extension names a file; a missing file is a 404, not the app page.
 function looksLikeFile(url: string): boolean {
-  const pathname = url.split('?')[0];
+  const [pathname = ''] = url.split('?');
   return /\.[A-Za-z0-9]+$/.test(pathname.slice(pathname.lastIndexOf('/') + 1));
 }
 

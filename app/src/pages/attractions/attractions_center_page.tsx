@@ -37,7 +37,9 @@ export function AttractionsCenterPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
 
   function onStartSearch(): void {
-    void PLNavigator.shared.push(<QueryResultPage name={ATTRACTION_NAMES[selectedIndex]} />);
+    const name = ATTRACTION_NAMES[selectedIndex];
+    if (name === undefined) return;
+    void PLNavigator.shared.push(<QueryResultPage name={name} />);
   }
 
   return (

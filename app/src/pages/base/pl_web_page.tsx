@@ -37,7 +37,7 @@ export interface PLWebPageProps {
 export function PLWebPage({ kind, title: givenTitle }: PLWebPageProps) {
   // Fixed at the first display: later renders never reload or retitle the page.
   const [{ title, webUrl }] = useState(() => {
-    const page = POLICY_PAGES[kind] as PolicyPage | undefined;
+    const page = POLICY_PAGES[kind];
     return { title: givenTitle ?? page?.title ?? '', webUrl: page?.url ?? '' };
   });
 

@@ -95,9 +95,12 @@ export function PLAnzSignPage() {
   }
 
   const _wechatLogin = () =>
-    _sdkRequest(() => WechatSdk.authorize({ scope: ['snsapi_userinfo'], state: 'auth' }), '无法打开微信，请稍后再试');
+    void _sdkRequest(
+      () => WechatSdk.authorize({ scope: ['snsapi_userinfo'], state: 'auth' }),
+      '无法打开微信，请稍后再试',
+    );
   const _qqLogin = () =>
-    _sdkRequest(() => QqSdk.login({ scope: ['get_simple_userinfo'].join(',') }), '无法打开QQ，请稍后再试');
+    void _sdkRequest(() => QqSdk.login({ scope: ['get_simple_userinfo'].join(',') }), '无法打开QQ，请稍后再试');
 
   function _aLogin(): void {
     const udid = PLUserManager.shared.projectBean?.udid;

@@ -117,9 +117,9 @@ export function PLSiteSurroundPage({ station }: PLSiteSurroundPageProps) {
         key={selectedIndex}
         className="pl-surround-page"
         role="tabpanel"
-        aria-label={categoryList[selectedIndex].title}
+        aria-label={categoryList[selectedIndex]?.title}
       >
-        {_contentItemView(groups[selectedIndex])}
+        {_contentItemView(groups[selectedIndex] ?? [])}
       </div>
     );
   }

@@ -69,7 +69,7 @@ export function PLTabPage() {
       <div className="pl-page pl-tab-page" data-page="PLTabPage">
         {/* Only the selected tab's page exists: switching discards it. */}
         <div className="pl-tab-body" key={selectedIndex}>
-          {TAB_PAGES[selectedIndex]()}
+          {TAB_PAGES[selectedIndex]?.()}
         </div>
         <div
           className="pl-tab-bar-box pl-bg-cover"

@@ -16,7 +16,7 @@ export function installSystemBack(onBack: () => void): () => void {
   }
   // One guard entry in the history turns every browser back into an app back.
   const arm = () => history.pushState({ pelimoBackGuard: true }, '');
-  if (!history.state?.pelimoBackGuard) arm();
+  if (!(history.state as { pelimoBackGuard?: unknown } | null)?.pelimoBackGuard) arm();
   const onPopState = () => {
     arm();
     onBack();

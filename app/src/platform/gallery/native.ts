@@ -18,7 +18,8 @@ async function appAlbumIdentifier(): Promise<string> {
 function dataUrlOf(data: Uint8Array, mimeType: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
+    reader.onload = () =>
+      typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('image could not be read'));
     reader.onerror = () => reject(reader.error ?? new Error('image could not be read'));
     reader.readAsDataURL(new Blob([new Uint8Array(data)], { type: mimeType }));
   });

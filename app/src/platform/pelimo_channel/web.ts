@@ -19,7 +19,7 @@ export function browserOsVersion(userAgent: string, platform: string): string {
   const android = /Android\s+([\d.]+)/.exec(userAgent);
   if (android) return `Android ${android[1]}`;
   const ios = /OS (\d+[_\d]*) like Mac OS X/.exec(userAgent);
-  if (ios) return `iOS ${ios[1].replaceAll('_', '.')}`;
+  if (ios?.[1]) return `iOS ${ios[1].replaceAll('_', '.')}`;
   return platform || 'Web';
 }
 

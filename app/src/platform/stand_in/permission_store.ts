@@ -16,7 +16,7 @@ type Records = Partial<Record<SystemPermission, PermissionRecord>>;
 function readAll(): Records {
   try {
     const parsed: unknown = JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}');
-    return typeof parsed === 'object' && parsed !== null ? (parsed as Records) : {};
+    return typeof parsed === 'object' && parsed !== null ? parsed : {};
   } catch {
     return {};
   }

@@ -3,7 +3,7 @@ import { createElement, use, type ComponentType } from 'react';
 export interface LazyPage<P extends object> {
   (props: P): ReturnType<typeof createElement>;
   /** Starts loading the page's code; once loaded, the page draws without suspending. */
-  preload(): Promise<ComponentType<P>>;
+  preload: () => Promise<ComponentType<P>>;
 }
 
 /**

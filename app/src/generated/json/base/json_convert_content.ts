@@ -21,7 +21,7 @@ export type JsonRecordWriter = (record: never) => JsonMap;
 
 export function isJsonMap(value: unknown): value is JsonMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
+  const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
 
@@ -123,7 +123,7 @@ export class JsonConvert {
     writer: (record: T) => JsonMap,
   ): void {
     this.convertFuncMap[type.typeName] = reader;
-    this.writers[type.typeName] = writer as JsonRecordWriter;
+    this.writers[type.typeName] = writer;
   }
 
   /** Reads a record of the type; throws when the JSON does not make one. */
