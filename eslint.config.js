@@ -98,7 +98,14 @@ const zones = [
 ];
 
 /** Native plugins are reached through app/src/platform only. */
-const NATIVE_PLUGINS = ['@capacitor/*', '!@capacitor/core', '@capawesome/*', '@capacitor-community/*', '@aparajita/*'];
+const NATIVE_PLUGINS = [
+  '@capacitor/*',
+  '!@capacitor/core',
+  '@capawesome/*',
+  '@capacitor-community/*',
+  '@aparajita/*',
+  '@capgo/*',
+];
 
 export default tseslint.config(
   {
