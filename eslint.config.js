@@ -98,7 +98,14 @@ const zones = [
 ];
 
 /** Native plugins are reached through app/src/platform only. */
-const NATIVE_PLUGINS = ['@capacitor/*', '!@capacitor/core', '@capawesome/*', '@capacitor-community/*', '@aparajita/*'];
+const NATIVE_PLUGINS = [
+  '@capacitor/*',
+  '!@capacitor/core',
+  '@capawesome/*',
+  '@capacitor-community/*',
+  '@aparajita/*',
+  '@capgo/*',
+];
 
 export default tseslint.config(
   {
@@ -115,6 +122,8 @@ export default tseslint.config(
   },
   ...tseslint.configs.recommendedTypeChecked,
   importX.flatConfigs.typescript,
+  // Plain JavaScript scripts belong to no TypeScript project.
+  { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: {

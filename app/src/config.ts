@@ -23,8 +23,11 @@ export const config = {
   requestIv: setting(env.VITE_REQUEST_IV, DEFAULT_CIPHER_TEXTS.requestIv),
   responseKey: setting(env.VITE_RESPONSE_KEY, DEFAULT_CIPHER_TEXTS.responseKey),
   responseIv: setting(env.VITE_RESPONSE_IV, DEFAULT_CIPHER_TEXTS.responseIv),
-  /** Host of the WeChat OAuth2 API; the development server answers a stand-in under /wechat. */
-  wechatApiHost: setting(env.VITE_WECHAT_API_HOST, `${apiBaseUrl}/wechat`),
+  /**
+   * Host of WeChat's OAuth2 token exchange: always our server, which adds the app
+   * secret and calls WeChat (a stand-in answers in development).
+   */
+  wechatApiHost: `${apiBaseUrl}/wechat`,
   policyBaseUrl: policyBase,
   /** The five policy documents, one full address each. */
   policyUrls: {

@@ -10,7 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_REQUEST_IV?: string;
   readonly VITE_RESPONSE_KEY?: string;
   readonly VITE_RESPONSE_IV?: string;
-  readonly VITE_WECHAT_API_HOST?: string;
   readonly VITE_POLICY_BASE_URL?: string;
   readonly VITE_POLICY_USER_AGREEMENT_URL?: string;
   readonly VITE_POLICY_PRIVACY_POLICY_URL?: string;

@@ -125,6 +125,22 @@ describe('WeChat sign-in', () => {
     expect(post).not.toHaveBeenCalled();
     expect(signIns).toEqual([]);
   });
+
+  it('"允许" exchanges the code through our server with an empty secret, whatever the configuration holds', async () => {
+    await WechatSdk.registerApp({ appId: 'wx-test', universalLink: '' });
+    await showPage([2], { wechatAppId: 'wx-test', wechatAppSecret: 'left-over-secret' });
+    const post = vi
+      .spyOn(axios.Axios.prototype, 'post')
+      .mockImplementation(async () => ({ data: '{"unionid":"u-7"}', status: 200 }));
+    tick();
+    fireEvent.click(screen.getByText('微信登录'));
+    await vi.waitFor(() => expect(screen.getByText('允许')).toBeTruthy());
+    fireEvent.click(screen.getByText('允许'));
+    await vi.waitFor(() => expect(signIns).toEqual([{ wechat: 'u-7' }]));
+    expect(String(post.mock.calls[0]?.[0])).toMatch(
+      /\/wechat\/sns\/oauth2\/access_token\?appid=wx-test&secret=&code=[0-9a-f]{32}&grant_type=authorization_code$/,
+    );
+  });
 });
 
 describe('token exchange', () => {

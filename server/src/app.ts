@@ -14,11 +14,12 @@ import { policyPagesRoutes } from './routes/policy_pages';
 import { promotionsRoutes } from './routes/promotions';
 import { registerSmsOutbox, smsRoutes } from './routes/sms';
 import { startConfigRoutes } from './routes/start_config';
-import { registerWechatStandIn } from './routes/wechat_stand_in';
+import { registerWechatExchange } from './routes/wechat_exchange';
 import type { Settings } from './settings/settings';
 import { DevelopmentSmsSender } from './sms/development_sms_sender';
 import { SmsCodes } from './sms/sms_codes';
 import type { SmsSender } from './sms/sms_sender';
+import { InProcessIssuedUnionIds, type IssuedUnionIds } from './store/issued_union_ids';
 import { openSqliteStore } from './store/sqlite_store';
 import type { Store } from './store/store';
 import { registerAppFiles } from './web/app_files';
@@ -33,13 +34,17 @@ export interface AppOptions {
   smsSender?: SmsSender | null;
   /** Time-out of the OpenAI-compatible answerer's requests (tests). */
   chatTimeoutMs?: number;
+  /** The union ids the WeChat exchange handed out (default: this process's memory). */
+  issuedUnionIds?: IssuedUnionIds;
+  /** Time-out of the call to WeChat's token exchange (tests). */
+  wechatTimeoutMs?: number;
   /** Where log lines go (standard output when absent). */
   logStream?: NodeJS.WritableStream;
   /** false turns logging off (tests). */
   logging?: boolean;
 }
 
-// Paths of development stand-ins: never the app's page, and no API envelope either.
+// Paths of development stand-ins and of the WeChat exchange: never the app's page, and no API envelope either.
 const STAND_IN_PREFIXES = ['/dev/', '/wechat/'];
 const isStandInPath = (url: string) => STAND_IN_PREFIXES.some((prefix) => url.startsWith(prefix));
 
@@ -55,6 +60,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     options.smsSender !== undefined ? options.smsSender : settings.development ? new DevelopmentSmsSender() : null;
   if (!smsSender) app.log.warn('no SMS sender configured: "/v1/svc/sms" refuses code requests');
   const codes = new SmsCodes(store, smsSender, settings.smsSecret);
+  const issuedUnionIds = options.issuedUnionIds ?? new InProcessIssuedUnionIds();
   const guide = new Guide(path.join(settings.contentDir, 'guide', 'attractions.json'));
   const answers = new AnswerService(store, createAnswerer(settings, guide, options.chatTimeoutMs));
   app.addHook('onClose', async () => {
@@ -89,15 +95,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
-  if (settings.development) {
-    if (smsSender instanceof DevelopmentSmsSender) registerSmsOutbox(app, smsSender);
-    await registerWechatStandIn(app, settings);
-  }
+  if (settings.development && smsSender instanceof DevelopmentSmsSender) registerSmsOutbox(app, smsSender);
+  await registerWechatExchange(app, settings, { issued: issuedUnionIds, timeoutMs: options.wechatTimeoutMs });
 
   await registerApiRoutes(app, protocol, store, [
     ...startConfigRoutes(settings),
     ...promotionsRoutes(settings),
-    ...accountRoutes(store, codes),
+    ...accountRoutes(store, codes, issuedUnionIds),
     ...smsRoutes(codes),
     ...answerRoutes(answers),
     ...feedbackRoutes(store),

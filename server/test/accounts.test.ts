@@ -2,12 +2,14 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { InProcessIssuedUnionIds } from '../src/store/issued_union_ids';
 import { MAX_TOKENS_PER_USER } from '../src/store/sqlite_store';
 import { callApi, signIn, tempDir, testApp, testSettings, type Credentials } from './helpers';
 
 const temp = tempDir();
 const settings = testSettings(temp.dir);
 const logLines: string[] = [];
+const issuedUnionIds = new InProcessIssuedUnionIds();
 let app: FastifyInstance;
 
 beforeAll(async () => {
@@ -17,7 +19,7 @@ beforeAll(async () => {
       done();
     },
   });
-  app = await testApp(settings, { logging: true, logStream });
+  app = await testApp(settings, { logging: true, logStream, issuedUnionIds });
 });
 afterAll(async () => {
   await app.close();
@@ -55,6 +57,7 @@ describe('sign-in', () => {
     expect((await autoLogin(a1)).envelope.code).toBe(0);
 
     const other = await signIn(app, { udid: 'device-c' });
+    await issuedUnionIds.remember('device-b');
     const sameTextOtherKind = await signIn(app, { wechat: 'device-b' });
     const qq = await signIn(app, { qq: 'open-id-1' });
     expect(new Set([a1.userId, other.userId, sameTextOtherKind.userId, qq.userId]).size).toBe(4);

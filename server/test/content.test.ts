@@ -43,7 +43,7 @@ afterAll(async () => {
 });
 
 describe('start configuration', () => {
-  it('serves the committed file with every member, the secrets from settings', async () => {
+  it('serves the committed file with every member, the app ids from settings and no secret', async () => {
     const file = JSON.parse(readFileSync(path.join(CONTENT, 'start_config.json'), 'utf8')) as {
       configVo: Record<string, unknown>;
     };
@@ -54,7 +54,7 @@ describe('start configuration', () => {
         ...file.configVo,
         complaintContent: 'help@city.example',
         wechatAppId: 'wx-app',
-        wechatAppSecret: 'wx-secret',
+        wechatAppSecret: null,
         qqAppId: null,
         qqAppKey: null,
       },
@@ -70,9 +70,29 @@ describe('start configuration', () => {
     expect(configVo).toMatchObject({
       location: '老城区',
       loginTypes: [1, 2],
-      wechatAppSecret: 'wx-secret',
+      wechatAppSecret: null,
       qqAppKey: null,
     });
+  });
+
+  it('carries no secret in production either', async () => {
+    const production = await testApp(
+      testSettings(temp.dir, {
+        NODE_ENV: 'production',
+        PELIMO_DB: path.join(temp.dir, 'production.sqlite'),
+        PELIMO_CONTENT_DIR: contentDir,
+        PELIMO_WECHAT_APP_ID: 'wx-app',
+        PELIMO_WECHAT_APP_SECRET: 'wx-secret',
+        PELIMO_QQ_APP_ID: 'qq-app',
+      }),
+    );
+    const { body, envelope } = await callApi(production, '/tool/ft/loadData');
+    await production.close();
+    expect(envelope.data).toMatchObject({
+      configVo: { wechatAppId: 'wx-app', wechatAppSecret: null, qqAppId: 'qq-app', qqAppKey: null },
+    });
+    expect(JSON.stringify(envelope)).not.toContain('wx-secret');
+    expect(body).not.toContain('wx-secret');
   });
 
   it.each([

@@ -18,9 +18,9 @@ describe('settings', () => {
       development: true,
       contactEmail: 'support@pelimo.example',
       wechatAppId: 'wx-pelimo-dev',
-      wechatAppSecret: 'dev-secret',
+      wechatAppSecret: null,
+      wechatApiBaseUrl: 'https://api.weixin.qq.com',
       qqAppId: null,
-      qqAppKey: null,
       smsSecret: null,
       answerer: 'builtin',
       failConfig: false,
@@ -28,7 +28,7 @@ describe('settings', () => {
     expect(settings.ciphers).toEqual(DEFAULT_CIPHER_TEXTS);
   });
 
-  it('has no WeChat stand-in credentials in production', () => {
+  it('has no WeChat stand-in app id in production', () => {
     expect(loadSettings({ NODE_ENV: 'production' })).toMatchObject({ wechatAppId: null, wechatAppSecret: null });
     expect(loadSettings({ NODE_ENV: 'production', PELIMO_WECHAT_APP_ID: 'wx-real' }).wechatAppId).toBe('wx-real');
   });
@@ -54,9 +54,14 @@ describe('settings', () => {
       NODE_ENV: 'production',
       PELIMO_DB: 'rel/db.sqlite',
       PELIMO_REQUEST_KEY: 'k'.repeat(32),
-      PELIMO_QQ_APP_KEY: 'qq-key',
+      PELIMO_WECHAT_API_BASE_URL: 'http://127.0.0.1:9000/wechat/',
     });
-    expect(settings).toMatchObject({ port: 0, host: '0.0.0.0', development: false, qqAppKey: 'qq-key' });
+    expect(settings).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      development: false,
+      wechatApiBaseUrl: 'http://127.0.0.1:9000/wechat',
+    });
     expect(settings.databasePath).toBe(path.resolve('rel/db.sqlite'));
     expect(settings.ciphers.requestKey).toBe('k'.repeat(32));
   });
@@ -70,6 +75,7 @@ describe('settings', () => {
     [{ PELIMO_ANSWERER: 'gpt' }, 'PELIMO_ANSWERER'],
     [{ PELIMO_ANSWERER: 'openai', PELIMO_OPENAI_MODEL: 'm' }, 'PELIMO_OPENAI_BASE_URL'],
     [{ PELIMO_OPENAI_BASE_URL: 'file:///etc/passwd' }, 'PELIMO_OPENAI_BASE_URL'],
+    [{ PELIMO_WECHAT_API_BASE_URL: 'api.weixin.qq.com' }, 'PELIMO_WECHAT_API_BASE_URL'],
     [{ PELIMO_FAIL_CONFIG: 'yes' }, 'PELIMO_FAIL_CONFIG'],
   ])('refuses %j naming the variable', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
@@ -87,6 +93,7 @@ describe('settings', () => {
       PELIMO_RESPONSE_IV: 'i'.repeat(16),
       PELIMO_ANSWERER: 'openai',
       PELIMO_OPENAI_BASE_URL: 'http://127.0.0.1:9/v1',
+      PELIMO_WECHAT_API_BASE_URL: 'http://127.0.0.1:9',
       PELIMO_FAIL_CONFIG: '1',
     };
     // Variables that only mean something together with others are read against those.

@@ -23,7 +23,7 @@ export class PLStartData {
   location: string;
   locationIp: string;
   wechatAppId: string | null;
-  /** Sent by the server at run time; held only in this record. */
+  /** The server sends null (it adds the secret to the token exchange itself); held only in this record. */
   wechatAppSecret: string | null;
   qqAppId: string | null;
   qqAppKey: string | null;

@@ -30,19 +30,21 @@ describe('WeChat SDK in a browser', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('"允许" answers with a fresh code and the state, each time', async () => {
-    const { sdk, responses } = await registeredWechat();
-    for (let round = 0; round < 2; round++) {
+  it('"允许" answers with a fresh code and the state each time, the codes naming one account per browser', async () => {
+    const first = await registeredWechat();
+    // A second instance stands for a reload of the page.
+    const reloaded = await registeredWechat();
+    for (const { sdk } of [first, first, reloaded]) {
       await sdk.authorize({ scope: ['snsapi_userinfo'], state: 'auth' });
       expect(within(sheet('微信授权')).getByText('获得你的公开信息（昵称、头像等）')).toBeInTheDocument();
       fireEvent.click(screen.getByRole('button', { name: '允许' }));
       expect(screen.queryByRole('dialog')).toBeNull();
     }
-    expect(responses).toEqual([
-      { type: 'auth', errCode: 0, code: expect.stringMatching(/^[0-9a-f]{32}$/), state: 'auth' },
-      { type: 'auth', errCode: 0, code: expect.stringMatching(/^[0-9a-f]{32}$/), state: 'auth' },
-    ]);
-    expect((responses[0] as { code: string }).code).not.toBe((responses[1] as { code: string }).code);
+    const answer = { type: 'auth', errCode: 0, code: expect.stringMatching(/^[0-9a-f]{32}$/), state: 'auth' };
+    expect([...first.responses, ...reloaded.responses]).toEqual([answer, answer, answer]);
+    const codes = [...first.responses, ...reloaded.responses].map((response) => (response as { code: string }).code);
+    expect(new Set(codes).size).toBe(3);
+    expect(new Set(codes.map((code) => code.slice(0, 16))).size).toBe(1);
   });
 
   it('"拒绝" answers with a refusal and no code; a request while the sheet is up is refused', async () => {

@@ -3,13 +3,15 @@ import { publicRoute, userRoute, type ApiRoute } from '../protocol/api_route';
 import type { JsonObject } from '../protocol/request_decoder';
 import type { SmsCodes } from '../sms/sms_codes';
 import type { AccountStore, SignInKind } from '../store/account_store';
+import type { IssuedUnionIds } from '../store/issued_union_ids';
 import { isPhoneSignIn, signInWithPhone } from './phone_sign_in';
 import { issueSession, signInAnswer } from './sign_in_answer';
 
-/** Sign-in keys that need no proof beyond the key itself. */
+/** Sign-in keys of the body; a "wechat" one must come from our own token exchange. */
 const KEY_KINDS = ['udid', 'wechat', 'qq'] as const satisfies readonly SignInKind[];
 export const MAX_SIGN_IN_KEY_LENGTH = 256;
 const ONE_METHOD_ONLY = '登录参数错误：只能使用一种登录方式';
+export const WECHAT_NOT_VOUCHED = '微信授权已失效，请重新使用微信登录';
 
 function signInKey(payload: JsonObject): { kind: SignInKind; key: string } | null {
   const present = KEY_KINDS.filter((kind) => payload[kind] !== undefined && payload[kind] !== null);
@@ -32,7 +34,7 @@ function bodyUserId(payload: JsonObject): number | null {
   return null;
 }
 
-export function accountRoutes(store: AccountStore, codes: SmsCodes): ApiRoute[] {
+export function accountRoutes(store: AccountStore, codes: SmsCodes, issuedUnionIds: IssuedUnionIds): ApiRoute[] {
   return [
     userRoute('/tool/user/autoLogin', async (payload, auth) => {
       if (bodyUserId(payload) !== auth.userId) throw loginExpired();
@@ -43,7 +45,13 @@ export function accountRoutes(store: AccountStore, codes: SmsCodes): ApiRoute[] 
       const signIn = signInKey(payload);
       const phone = isPhoneSignIn(payload);
       if (signIn && phone) throw invalidParameter(ONE_METHOD_ONLY);
-      if (signIn) return issueSession(store, await store.findOrCreateUser(signIn.kind, signIn.key));
+      if (signIn) {
+        // A union id is no secret: only one our exchange has just returned proves the WeChat account.
+        if (signIn.kind === 'wechat' && !(await issuedUnionIds.take(signIn.key))) {
+          throw invalidParameter(WECHAT_NOT_VOUCHED);
+        }
+        return issueSession(store, await store.findOrCreateUser(signIn.kind, signIn.key));
+      }
       if (phone) return signInWithPhone(store, codes, payload);
       throw invalidParameter('缺少登录参数');
     }),

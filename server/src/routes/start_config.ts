@@ -62,9 +62,10 @@ export function startConfigRoutes(settings: Settings): ApiRoute[] {
         complaintContent: settings.contactEmail,
         ...(await file.read(log)),
         wechatAppId: settings.wechatAppId,
-        wechatAppSecret: settings.wechatAppSecret,
+        // Secrets stay on the server: the WeChat exchange adds the secret itself.
+        wechatAppSecret: null,
         qqAppId: settings.qqAppId,
-        qqAppKey: settings.qqAppKey,
+        qqAppKey: null,
       };
       return { configVo };
     }),

@@ -29,9 +29,11 @@ export interface Settings {
   /** The operator named in the policy pages. */
   operatorName: string;
   wechatAppId: string | null;
+  /** Used only by the server's own call to WeChat's token exchange; never sent to the app. */
   wechatAppSecret: string | null;
+  /** Base URL of WeChat's public API, which the token-exchange proxy calls in production. */
+  wechatApiBaseUrl: string;
   qqAppId: string | null;
-  qqAppKey: string | null;
   /** Key of the SMS code hashes; null: a random key per process (codes do not survive a restart). */
   smsSecret: string | null;
   answerer: AnswererKind;
@@ -44,8 +46,10 @@ export interface Settings {
 
 export type AnswererKind = 'builtin' | 'openai';
 
-/** Stand-in WeChat credentials of development mode, so WeChat sign-in works in a browser. */
-export const DEVELOPMENT_WECHAT = { appId: 'wx-pelimo-dev', appSecret: 'dev-secret' } as const;
+/** The stand-in WeChat app id of development mode, so WeChat sign-in works in a browser. */
+export const DEVELOPMENT_WECHAT = { appId: 'wx-pelimo-dev' } as const;
+
+export const WECHAT_API_BASE_URL = 'https://api.weixin.qq.com';
 
 export interface SettingRow {
   name: string;
@@ -108,19 +112,22 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
   {
     name: 'PELIMO_WECHAT_APP_ID',
     default: `(none; "${DEVELOPMENT_WECHAT.appId}" in development)`,
-    meaning: 'WeChat app id sent in the start configuration; the development stand-in of the token exchange checks it',
+    meaning:
+      'WeChat app id sent in the start configuration; the token exchange puts it into its call to WeChat (production) or checks it (development stand-in)',
   },
   {
     name: 'PELIMO_WECHAT_APP_SECRET',
-    default: `(none; "${DEVELOPMENT_WECHAT.appSecret}" in development)`,
-    meaning: 'WeChat app secret sent in the start configuration (secret: environment only)',
+    default: '(none)',
+    meaning:
+      "WeChat app secret, used only in the server's own call to WeChat's token exchange in production; never sent to the app (secret: environment only)",
+  },
+  {
+    name: 'PELIMO_WECHAT_API_BASE_URL',
+    default: WECHAT_API_BASE_URL,
+    meaning:
+      'base URL of WeChat\'s public API ("/sns/oauth2/access_token" is appended); the production token exchange calls it',
   },
   { name: 'PELIMO_QQ_APP_ID', default: '(none)', meaning: 'QQ app id sent in the start configuration' },
-  {
-    name: 'PELIMO_QQ_APP_KEY',
-    default: '(none)',
-    meaning: 'QQ app key sent in the start configuration (secret: environment only)',
-  },
   {
     name: 'PELIMO_SMS_SECRET',
     default: '(random per process)',
@@ -251,10 +258,9 @@ export function loadSettings(env: Env = process.env): Settings {
     packageName: text(env, 'PELIMO_PACKAGE_NAME', BUILD_DEFAULTS.packageName),
     operatorName: text(env, 'PELIMO_OPERATOR_NAME', DEFAULT_OPERATOR_NAME),
     wechatAppId: optionalText(env, 'PELIMO_WECHAT_APP_ID') ?? (development ? DEVELOPMENT_WECHAT.appId : null),
-    wechatAppSecret:
-      optionalText(env, 'PELIMO_WECHAT_APP_SECRET') ?? (development ? DEVELOPMENT_WECHAT.appSecret : null),
+    wechatAppSecret: optionalText(env, 'PELIMO_WECHAT_APP_SECRET'),
+    wechatApiBaseUrl: httpUrl(env, 'PELIMO_WECHAT_API_BASE_URL') ?? WECHAT_API_BASE_URL,
     qqAppId: optionalText(env, 'PELIMO_QQ_APP_ID'),
-    qqAppKey: optionalText(env, 'PELIMO_QQ_APP_KEY'),
     smsSecret: optionalText(env, 'PELIMO_SMS_SECRET'),
     answerer,
     openaiBaseUrl,

@@ -54,7 +54,8 @@ export function PLAnzSignPage() {
         Loading.dismiss();
         return;
       }
-      const unionid = await exchangeWechatCode(_configVo.wechatAppId, _configVo.wechatAppSecret ?? '', response.code);
+      // The secret stays on the server, whose exchange adds it.
+      const unionid = await exchangeWechatCode(_configVo.wechatAppId, '', response.code);
       if (!alive) return;
       if (unionid === null) Loading.dismiss();
       else void PLUserManager.shared.thirdSignIn({ wechat: unionid });

@@ -11,9 +11,36 @@ const SCOPE_TEXT: Record<string, string> = {
   snsapi_base: '获得你的用户标识',
 };
 
-function randomCode(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
+const ACCOUNT_KEY = 'pelimo.wechat.account';
+
+function randomHex(byteCount: number): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(byteCount));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+let memoryAccount: string | null = null;
+
+/** The browser's stand-in WeChat account: 16 hex digits, kept like a signed-in WeChat app keeps its user. */
+function standInAccount(): string {
+  try {
+    let account = localStorage.getItem(ACCOUNT_KEY);
+    if (!account || !/^[0-9a-f]{16}$/.test(account)) {
+      account = randomHex(8);
+      localStorage.setItem(ACCOUNT_KEY, account);
+    }
+    return account;
+  } catch {
+    // Storage refused: the account lasts for this page load.
+    return (memoryAccount ??= randomHex(8));
+  }
+}
+
+/**
+ * A fresh code that names the account in its first 16 hex digits, so the server's
+ * stand-in answers the same union id for every sign-in of this browser.
+ */
+function randomCode(): string {
+  return `${standInAccount()}${randomHex(8)}`;
 }
 
 /** The browser stand-in: consent and mini-program sheets in place of the vendor app. */

@@ -1,0 +1,10 @@
+// Compile-time stand-in of the Android class: only the members that the Java compiled in
+// full by the check calls. Bodies are empty. Never packaged.
+package android.os;
+
+public final class Looper {
+
+    public static Looper getMainLooper() {
+        return null;
+    }
+}

@@ -1,0 +1,7 @@
+// Compile-time stand-in of the Android class: only the members that the Java compiled in
+// full by the check calls. Bodies are empty. Never packaged.
+package androidx.activity.result;
+
+public interface ActivityResultCallback<O> {
+    void onActivityResult(O result);
+}

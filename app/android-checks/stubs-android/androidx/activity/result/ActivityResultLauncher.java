@@ -1,0 +1,8 @@
+// Compile-time stand-in of the Android class: only the members that the Java compiled in
+// full by the check calls. Bodies are empty. Never packaged.
+package androidx.activity.result;
+
+public abstract class ActivityResultLauncher<I> {
+
+    public void launch(I input) {}
+}

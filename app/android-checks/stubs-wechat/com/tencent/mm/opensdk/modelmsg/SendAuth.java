@@ -1,0 +1,33 @@
+// Compile-time stand-in of the WeChat open SDK: only the members our Java and the WeChat
+// plugin use, with empty bodies and placeholder constant values. Never packaged.
+package com.tencent.mm.opensdk.modelmsg;
+
+import com.tencent.mm.opensdk.modelbase.BaseReq;
+import com.tencent.mm.opensdk.modelbase.BaseResp;
+
+public final class SendAuth {
+
+    private SendAuth() {}
+
+    public static class Req extends BaseReq {
+
+        public String scope;
+        public String state;
+
+        @Override
+        public int getType() {
+            return 0;
+        }
+    }
+
+    public static class Resp extends BaseResp {
+
+        public String code;
+        public String state;
+
+        @Override
+        public int getType() {
+            return 0;
+        }
+    }
+}

@@ -1,0 +1,13 @@
+// Compile-time stand-in of the WeChat open SDK: only the members our Java and the WeChat
+// plugin use, with empty bodies and placeholder constant values. Never packaged.
+package com.tencent.mm.opensdk.modelmsg;
+
+public final class WXMediaMessage {
+
+    public String title;
+    public String description;
+    public byte[] thumbData;
+    public IMediaObject mediaObject;
+
+    public interface IMediaObject {}
+}

@@ -1,0 +1,11 @@
+// Compile-time stand-in of the WeChat open SDK: only the members our Java and the WeChat
+// plugin use, with empty bodies and placeholder constant values. Never packaged.
+package com.tencent.mm.opensdk.modelmsg;
+
+public class WXMiniProgramObject implements WXMediaMessage.IMediaObject {
+
+    public String webpageUrl;
+    public String userName;
+    public String path;
+    public int miniprogramType;
+}
