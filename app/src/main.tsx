@@ -7,6 +7,7 @@ import { PLUserManager } from './manager/pl_user_manager';
 import { appPageRoutes } from './pages/page_routes';
 import { Registry } from './ui_kit/registry';
 import { MyApp } from './my_app';
+import './theme.css';
 import './styles.css';
 
 async function main(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
-import { PLColorManager, type PLColor } from '../manager/pl_color_manager';
-import { sw } from '../ui_kit/scaling';
+import { PLColorManager, PLColors } from '../manager/pl_color_manager';
+import type { PLColorValue } from '../manager/pl_widget_manager';
+import './pl_common.css';
 
 /**
  * Paints dashes across its area as a repeating background: dash, then gap, flat ends.
@@ -8,13 +9,13 @@ import { sw } from '../ui_kit/scaling';
  */
 export class _DashedLinePainter {
   constructor(
-    readonly color: PLColor,
+    readonly color: PLColorValue,
     readonly dashLength: number,
     readonly gap: number,
   ) {}
 
   background(height: number): CSSProperties {
-    const color = PLColorManager.toCss(this.color);
+    const color = typeof this.color === 'number' ? PLColorManager.toCss(this.color) : this.color;
     return {
       backgroundImage: `linear-gradient(to right, ${color} ${this.dashLength}px, transparent ${this.dashLength}px)`,
       backgroundSize: `${this.dashLength + this.gap}px ${height}px`,
@@ -24,20 +25,16 @@ export class _DashedLinePainter {
 }
 
 const LINE_HEIGHT = 1;
-export const dashedLinePainter = new _DashedLinePainter(0xffdee3ea, 3, 2);
+export const dashedLinePainter = new _DashedLinePainter(PLColors.dashed, 3, 2);
 
 /** The thin grey dashed separator between text sections, 20 scaled of space above and below. */
 export function DashedLine() {
   return (
     <div
       role="separator"
-      style={{
-        width: '100%',
-        height: LINE_HEIGHT,
-        margin: `${sw(20)} 0`,
-        flex: 'none',
-        ...dashedLinePainter.background(LINE_HEIGHT),
-      }}
+      className="pl-dashed-line"
+      // The painted area and its dashes follow the painter's values.
+      style={{ height: LINE_HEIGHT, ...dashedLinePainter.background(LINE_HEIGHT) }}
     />
   );
 }

@@ -1,11 +1,10 @@
 import { androidApiLevel } from '../platform/device';
 import { PLPrefService } from '../command/pl_pref_service';
-import { PLColors } from '../manager/pl_color_manager';
 import { AppSettings } from '../platform/app_settings';
 import { PLNavigator, type RouteEntry } from '../ui_kit/navigator/navigator';
 import { useBackHandler, useRoute } from '../ui_kit/navigator/route_context';
 import { SystemPermissions, type SystemPermission } from '../platform/permissions';
-import { safeArea, sw } from '../ui_kit/scaling';
+import './pl_common.css';
 
 export const PERMISSION_STORAGE = 'permission_storage';
 export const PERMISSION_LOCATION = 'permission_location';
@@ -126,45 +125,14 @@ export class PLCommonPrivacy {
 /** The explanation at the top of the screen while the system question is up. */
 function PLPermissionTip({ name, reason }: { name: string; reason: string }) {
   return (
-    <div
-      style={{
-        width: '100cqw',
-        height: '100cqh',
-        boxSizing: 'border-box',
-        padding: `calc(${safeArea.top} + 24px) ${sw(15)} 0`,
-        display: 'flex',
-        flexDirection: 'column',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        role="status"
-        data-testid="permission-tip"
-        style={{
-          background: PLColors.white,
-          borderRadius: sw(10),
-          padding: sw(15),
-          textAlign: 'left',
-          pointerEvents: 'auto',
-        }}
-      >
-        <div style={{ fontSize: 15, color: PLColors.darkGrey }}>{`${name}权限说明`}</div>
-        <div style={{ marginTop: sw(10), fontSize: 14, color: PLColors.lightGrey }}>{reason}</div>
+    <div className="pl-permission-tip-frame">
+      <div role="status" data-testid="permission-tip" className="pl-permission-tip">
+        <div className="pl-permission-tip-title">{`${name}权限说明`}</div>
+        <div className="pl-permission-tip-reason">{reason}</div>
       </div>
     </div>
   );
 }
-
-const promptButton = {
-  flex: 1,
-  height: '100%',
-  border: 0,
-  padding: 0,
-  background: 'none',
-  fontFamily: 'inherit',
-  fontSize: 16,
-  cursor: 'pointer',
-} as const;
 
 /** The centred go-to-settings prompt; only its buttons and back close it. */
 function PLPermissionSettingPrompt({ text }: { text: string }) {
@@ -182,26 +150,14 @@ function PLPermissionSettingPrompt({ text }: { text: string }) {
     void AppSettings.open();
   };
   return (
-    <div
-      role="alertdialog"
-      aria-label="提示"
-      style={{
-        width: `calc(100cqw - ${sw(70)})`,
-        background: PLColors.white,
-        borderRadius: sw(20),
-        overflow: 'hidden',
-        textAlign: 'center',
-      }}
-    >
-      <div style={{ paddingTop: sw(21), fontSize: 16, fontWeight: 500, color: PLColors.midGrey }}>提示</div>
-      <div style={{ padding: `${sw(24)} ${sw(35)}`, fontSize: 14, fontWeight: 500, color: PLColors.darkGrey }}>
-        {text}
-      </div>
-      <div style={{ display: 'flex', height: sw(48) }}>
-        <button type="button" onClick={openSettings} style={{ ...promptButton, color: PLColors.darkGrey }}>
+    <div role="alertdialog" aria-label="提示" className="pl-settings-prompt">
+      <div className="pl-settings-prompt-title">提示</div>
+      <div className="pl-settings-prompt-text">{text}</div>
+      <div className="pl-settings-prompt-buttons">
+        <button type="button" onClick={openSettings} className="pl-settings-prompt-button">
           去设置
         </button>
-        <button type="button" onClick={close} style={{ ...promptButton, fontWeight: 500, color: PLColors.lightGrey }}>
+        <button type="button" onClick={close} className="pl-settings-prompt-button pl-settings-prompt-cancel">
           取消
         </button>
       </div>

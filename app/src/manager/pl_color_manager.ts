@@ -34,21 +34,32 @@ export class PLColorManager {
   }
 }
 
-/** The app's recurring colours, as CSS values. */
+/**
+ * The app's recurring colours, as CSS values: references to the theme's custom properties
+ * (theme.css), which hold the one definition of each.
+ */
 export const PLColors = {
-  /** Body text, plain spans, labels. */
-  text: PLColorManager.toCss(0xff08224f),
-  /** Header and dialog titles, link spans. */
-  accent: PLColorManager.toCss(0xff9a202f),
-  /** The label of a dialog's secondary button. */
-  textFaint: PLColorManager.toCss(0x6608224f),
+  /** Body text, plain spans, labels: the navy. */
+  text: 'var(--pl-navy)',
+  /** Header and dialog titles, link spans: the dark red. */
+  accent: 'var(--pl-accent)',
+  /** The label of a dialog's secondary button: the navy at 40 %. */
+  textFaint: 'var(--pl-navy-faint)',
+  /** Secondary lines of a place card: the navy at 50 %. */
+  textHalf: 'var(--pl-navy-half)',
   /** Fill of a dialog's secondary button; light panels. */
-  panelLight: PLColorManager.toCss(0xfff7fafc),
+  panelLight: 'var(--pl-panel)',
   /** One-pixel separator lines inside dialogs. */
-  separator: PLColorManager.toCss(0xfff5f5f5),
-  darkGrey: PLColorManager.toCss(0xff333333),
-  midGrey: PLColorManager.toCss(0xff666666),
-  lightGrey: PLColorManager.toCss(0xff999999),
-  dashed: PLColorManager.toCss(0xffdee3ea),
-  white: PLColorManager.toCss(0xffffffff),
+  separator: 'var(--pl-separator)',
+  darkGrey: 'var(--pl-grey-dark)',
+  midGrey: 'var(--pl-grey-mid)',
+  lightGrey: 'var(--pl-grey-light)',
+  dashed: 'var(--pl-dash)',
+  white: 'var(--pl-white)',
+  /** White at 50 %: the sign-in page's plain texts. */
+  whiteHalf: 'var(--pl-white-half)',
+  /** The one muted span of the sign-in page's terms. */
+  linkMuted: 'var(--pl-link-muted)',
+  /** The answer's text. */
+  ink: 'var(--pl-ink)',
 } as const;

@@ -7,9 +7,15 @@ import { PLCommonHeadView } from '../../src/common/pl_common_head_view';
 import { PLColorManager } from '../../src/manager/pl_color_manager';
 import { PLWidgetManager } from '../../src/manager/pl_widget_manager';
 import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
+import { installStyles, resolveThemeValue, themedStyle } from '../support/theme';
 import { renderNavigator, stackKinds } from './support';
 
 afterEach(cleanup);
+
+// The building blocks' defaults live in their stylesheets, as in the built app.
+let removeStyles: () => void;
+beforeAll(() => void (removeStyles = installStyles('manager/pl_widget_manager.css', 'common/pl_common.css')));
+afterAll(() => removeStyles());
 
 describe('PLColorManager.colorHexString', () => {
   it.each([
@@ -67,7 +73,12 @@ describe('PLWidgetManager', () => {
     render(PLWidgetManager.addText('第一行\n  第二行'));
     const text = screen.getByText(/第一行/);
     expect(text.textContent).toBe('第一行\n  第二行');
-    expect(text).toHaveStyle({ fontSize: '14px', fontWeight: '400', color: 'rgb(8, 34, 79)', whiteSpace: 'pre-wrap' });
+    expect(themedStyle(text, ['font-size', 'font-weight', 'color', 'white-space'])).toEqual({
+      'font-size': '14px',
+      'font-weight': '400',
+      color: 'rgb(8, 34, 79)',
+      'white-space': 'pre-wrap',
+    });
     expect(text.style.webkitLineClamp).toBe('');
   });
 
@@ -98,7 +109,7 @@ describe('PLWidgetManager', () => {
   ])('a %s span', (_name, options, color, isLink) => {
     render(PLWidgetManager.richText([PLWidgetManager.createSpanWidget('文字', options)]));
     const span = screen.getByText('文字');
-    expect(span).toHaveStyle({ color, fontSize: '14px' });
+    expect(themedStyle(span, ['color', 'font-size'])).toEqual({ color, 'font-size': '14px' });
     expect(span.getAttribute('role')).toBe(isLink ? 'link' : null);
     // Only the colour marks a link.
     expect(span.style.textDecoration).toBe('');
@@ -154,12 +165,17 @@ describe('DashedLine', () => {
   it('repeats a 3 px dash in 0xFFDEE3EA and a 2 px gap, 1 high, 20 scaled above and below', () => {
     render(<DashedLine />);
     const line = screen.getByRole('separator');
-    expect(line.style.height).toBe('1px');
-    expect(line.style.marginTop).toBe(line.style.marginBottom);
-    expect(line.style.marginTop).toMatch(/^calc\(5\.333/);
+    const {
+      height,
+      'margin-top': above,
+      'margin-bottom': below,
+    } = themedStyle(line, ['height', 'margin-top', 'margin-bottom']);
+    expect(height).toBe('1px');
+    expect(above).toBe(below);
+    expect(above).toMatch(/^calc\(5\.333/);
     expect(line.style.backgroundSize).toBe('5px 1px');
     expect(line.style.backgroundImage).toContain('3px');
-    expect(dashedLinePainter.background(1).backgroundImage).toBe(
+    expect(resolveThemeValue('background-image', dashedLinePainter.background(1).backgroundImage ?? '')).toBe(
       `linear-gradient(to right, ${PLColorManager.toCss(0xffdee3ea)} 3px, transparent 3px)`,
     );
   });

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { AntiClickUtils } from '../../common/anti_click_utils';
+import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
-import { safeArea, sw } from '../../ui_kit/scaling';
 import { QueryResultPage } from './query_result_page';
 import './attractions.css';
 
@@ -29,9 +29,6 @@ export const ATTRACTION_NAMES: readonly string[] = [
   '嘉咸街壁画',
 ];
 
-const NAVY = 0xff08224f;
-const WHITE = 0xffffffff;
-
 /** The "景点" tab: pick one attraction and ask about it. */
 export function AttractionsCenterPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -44,16 +41,11 @@ export function AttractionsCenterPage() {
 
   return (
     <div className="pl-page pl-attractions-page" data-page="AttractionsCenterPage">
-      <div style={{ paddingTop: safeArea.top, margin: `0 ${sw(20)}`, flex: 'none' }}>
-        <img
-          src="asset/pl_attractions_search.png"
-          alt=""
-          style={{ height: 59, marginTop: 16, display: 'block' }}
-          draggable={false}
-        />
-        <div style={{ height: 30 }} />
+      <div className="pl-attractions-head">
+        <img src="asset/pl_attractions_search.png" alt="" className="pl-attractions-title" draggable={false} />
+        <div className="pl-attractions-head-gap" />
       </div>
-      <div className="pl-attractions-list" style={{ padding: `0 ${sw(20)}` }}>
+      <div className="pl-attractions-list">
         {ATTRACTION_NAMES.map((name, index) => {
           const selected = index === selectedIndex;
           return (
@@ -62,27 +54,23 @@ export function AttractionsCenterPage() {
               type="button"
               aria-pressed={selected}
               className={selected ? 'pl-attraction pl-attraction-selected' : 'pl-attraction'}
-              style={{ padding: `0 ${sw(10)}` }}
               onClick={() => setSelectedIndex(index)}
             >
               <img
                 src={selected ? 'asset/pl_icon_location_w.png' : 'asset/pl_icon_location_g.png'}
                 alt=""
-                style={{ width: 20 }}
+                className="pl-attraction-icon"
                 draggable={false}
               />
-              {PLWidgetManager.addText(name, { textColor: selected ? WHITE : NAVY })}
+              {PLWidgetManager.addText(name, { textColor: selected ? PLColors.white : PLColors.text })}
             </button>
           );
         })}
       </div>
       <button
         type="button"
-        className="pl-attractions-search pl-bg-cover"
-        style={{
-          margin: `${sw(20)} auto ${sw(40)}`,
-          ...PLWidgetManager.addBoxImage('asset/pl_common_button_bg_high.png'),
-        }}
+        className="pl-attractions-search"
+
         onClick={() => {
           if (AntiClickUtils.isClickable()) onStartSearch();
         }}

@@ -1,13 +1,11 @@
 import { Fragment, useEffect, useState } from 'react';
 import { DashedLine } from '../../common/dashed_line';
-import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { PLColors } from '../../manager/pl_color_manager';
+import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useRx } from '../../ui_kit/use_rx';
-import { safeArea, sh, sw } from '../../ui_kit/scaling';
 import { ANSWER_SECTIONS, QueryResultState, QueryResultType } from './query_result_state';
 import './attractions.css';
-
-const SECTION_COLOR = 0xff05142e;
 
 export interface QueryResultPageProps {
   /** The attraction asked about. */
@@ -35,21 +33,28 @@ export function QueryResultPage({ name }: QueryResultPageProps) {
         return (
           <div className="pl-query-centre">
             <div className="pl-query-centre-inner" data-testid="query-error">
-              {PLWidgetManager.addText(view.errorText, { fontSize: 16, textColor: 0xff999999 })}
-              <div style={{ height: 120 }} />
+              {PLWidgetManager.addText(view.errorText, { fontSize: PLFontSizes.large, textColor: PLColors.lightGrey })}
+              <div className="pl-query-error-gap" />
             </div>
           </div>
         );
       case QueryResultType.data:
         return (
-          <div className="pl-query-sections" style={{ padding: `${sh(28)} ${sw(20)} 36px` }}>
+          <div className="pl-query-sections">
             {ANSWER_SECTIONS.map(({ heading, key }, index) => (
               <Fragment key={key}>
                 {index > 0 && <DashedLine />}
                 <section aria-label={heading}>
-                  {PLWidgetManager.addText(heading, { fontSize: 18, fontWeight: 700, textColor: SECTION_COLOR })}
-                  <div style={{ height: 4 }} />
-                  {PLWidgetManager.addText(view.sections[key] ?? '', { fontSize: 16, textColor: SECTION_COLOR })}
+                  {PLWidgetManager.addText(heading, {
+                    fontSize: PLFontSizes.larger,
+                    fontWeight: 700,
+                    textColor: PLColors.ink,
+                  })}
+                  <div className="pl-query-heading-gap" />
+                  {PLWidgetManager.addText(view.sections[key] ?? '', {
+                    fontSize: PLFontSizes.large,
+                    textColor: PLColors.ink,
+                  })}
                 </section>
               </Fragment>
             ))}
@@ -60,18 +65,13 @@ export function QueryResultPage({ name }: QueryResultPageProps) {
 
   return (
     <div className="pl-page pl-query-page" data-page="QueryResultPage">
-      <div className="pl-query-head" style={{ marginTop: `calc(${safeArea.top} + 12px)` }}>
+      <div className="pl-query-head">
         <div className="pl-query-title">
-          <img
-            src="asset/pl_destination_title.png"
-            alt=""
-            style={{ width: 24, marginRight: 4, flex: 'none' }}
-            draggable={false}
-          />
+          <img src="asset/pl_destination_title.png" alt="" className="pl-query-title-icon" draggable={false} />
           <h1 className="pl-query-name">{name}</h1>
         </div>
         <button type="button" className="pl-close-tap" aria-label="关闭" onClick={() => PLNavigator.shared.pop()}>
-          <img src="asset/pl_site_close.png" alt="" style={{ width: 24 }} draggable={false} />
+          <img src="asset/pl_site_close.png" alt="" className="pl-query-close-icon" draggable={false} />
         </button>
       </div>
       <div className="pl-query-body">{content()}</div>

@@ -1,31 +1,28 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
+import './pl_base.css';
 
 export interface PLBottomDialogPanelProps {
   /** Asset name of the panel's drawn background, stretched over it. */
   background: string;
   /** Fixed panel height; absent: the content's height. */
   height?: string;
-  padding?: string;
+  /** The dialog's own class: its padding and the like. */
+  className?: string;
   children: ReactNode;
   label?: string;
 }
 
 /** The common shape of the bottom dialogs: full width at the bottom edge, a stretched background image, no shadow. */
-export function PLBottomDialogPanel({ background, height, padding, children, label }: PLBottomDialogPanelProps) {
-  const style: CSSProperties = {
-    ...PLWidgetManager.addBoxImage(background),
-    width: '100%',
-    height,
-    padding,
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexDirection: 'column',
-    overflow: 'hidden',
-  };
+export function PLBottomDialogPanel({ background, height, className, children, label }: PLBottomDialogPanelProps) {
+  const style: CSSProperties = { ...PLWidgetManager.addBoxImage(background), height };
   return (
-    <section aria-label={label} style={style}>
+    <section
+      aria-label={label}
+      className={className ? `pl-bottom-panel ${className}` : 'pl-bottom-panel'}
+      style={style}
+    >
       {children}
     </section>
   );

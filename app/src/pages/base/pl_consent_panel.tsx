@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLUserManager } from '../../manager/pl_user_manager';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useBackHandler, useRoute } from '../../ui_kit/navigator/route_context';
-import { sw } from '../../ui_kit/scaling';
 import { PLBottomDialogPanel, showBottomDialog } from './pl_bottom_dialog';
 import { PLDialogButtonPair } from './pl_dialog_button_pair';
 
@@ -40,34 +38,26 @@ export function PLConsentPanel({ heightRatio, background, notice, onDisagree }: 
       label="用户协议与隐私政策提示"
       background={background}
       height={`calc(100cqw * ${heightRatio})`}
-      padding={`0 ${sw(24)}`}
+      className="pl-consent-panel"
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `${sw(10)} 0`,
-          flex: 'none',
-        }}
-      >
-        <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500, color: PLColors.darkGrey }}>用户协议与隐私政策提示</h2>
-        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-          <img src="asset/pl_ideology_bell.png" alt="" style={{ width: 50 }} draggable={false} />
-          <div style={{ width: sw(16) }} />
+      <div className="pl-dialog-head pl-consent-head">
+        <h2 className="pl-dialog-title pl-consent-title">用户协议与隐私政策提示</h2>
+        <div className="pl-dialog-bell">
+          <img src="asset/pl_ideology_bell.png" alt="" draggable={false} />
+          <div className="pl-dialog-bell-gap" />
         </div>
       </div>
-      <div data-testid="consent-notice" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div data-testid="consent-notice" className="pl-consent-notice">
         {PLWidgetManager.richText(notice.map(([text, webInt]) => PLWidgetManager.createSpanWidget(text, { webInt })))}
       </div>
-      <div style={{ height: sw(30), flex: 'none' }} />
+      <div className="pl-dialog-gap-30" />
       <PLDialogButtonPair
         secondaryLabel="不同意"
         primaryLabel="同意并继续"
         onSecondary={onDisagree}
         onPrimary={agree}
       />
-      <div style={{ height: sw(30), flex: 'none' }} />
+      <div className="pl-dialog-gap-30" />
     </PLBottomDialogPanel>
   );
 }

@@ -1,7 +1,4 @@
-import type { CSSProperties } from 'react';
-import { PLColors } from '../../manager/pl_color_manager';
-import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { sw } from '../../ui_kit/scaling';
+import './pl_base.css';
 
 export interface PLDialogButtonPairProps {
   secondaryLabel: string;
@@ -10,50 +7,15 @@ export interface PLDialogButtonPairProps {
   onPrimary: () => void;
 }
 
-const buttonBase: CSSProperties = {
-  height: sw(50),
-  border: 0,
-  padding: 0,
-  margin: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  fontFamily: 'inherit',
-  fontSize: 16,
-  cursor: 'pointer',
-};
-
 /** The last row of every bottom dialog: a light secondary button and the red primary one. */
 export function PLDialogButtonPair({ secondaryLabel, primaryLabel, onSecondary, onPrimary }: PLDialogButtonPairProps) {
   return (
-    <div style={{ display: 'flex', flex: 'none' }}>
-      <button
-        type="button"
-        onClick={onSecondary}
-        style={{
-          ...buttonBase,
-          width: sw(100),
-          flex: 'none',
-          borderRadius: sw(20),
-          background: PLColors.panelLight,
-          color: PLColors.textFaint,
-        }}
-      >
+    <div className="pl-button-pair">
+      <button type="button" onClick={onSecondary} className="pl-pair-button pl-pair-secondary">
         {secondaryLabel}
       </button>
-      <div style={{ width: sw(15), flex: 'none' }} />
-      <button
-        type="button"
-        onClick={onPrimary}
-        style={{
-          ...buttonBase,
-          flex: 1,
-          minWidth: 0,
-          background: 'none',
-          color: PLColors.white,
-          ...PLWidgetManager.addBoxImage('asset/pl_ideology_agree_bg.png'),
-        }}
-      >
+      <div className="pl-pair-gap" />
+      <button type="button" onClick={onPrimary} className="pl-pair-button pl-pair-primary">
         {primaryLabel}
       </button>
     </div>

@@ -1,8 +1,6 @@
-import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useRoute } from '../../ui_kit/navigator/route_context';
-import { sw } from '../../ui_kit/scaling';
 import { PLBottomDialogPanel, showBottomDialog } from './pl_bottom_dialog';
 import { PLDialogButtonPair } from './pl_dialog_button_pair';
 
@@ -30,30 +28,22 @@ export function PLSignTermDialog({ action }: PLSignTermDialogProps) {
     action();
   };
   return (
-    <PLBottomDialogPanel label="温馨提示" background="asset/pl_sign_term_bg.png" height="calc(100cqw * 0.768)">
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `${sw(10)} ${sw(24)}`,
-          flex: 'none',
-        }}
-      >
-        <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500, color: PLColors.accent }}>温馨提示</h2>
-        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-          <img src="asset/pl_ideology_bell.png" alt="" style={{ width: 50 }} draggable={false} />
-          <div style={{ width: sw(16) }} />
+    <PLBottomDialogPanel label="温馨提示" background="asset/pl_sign_term_bg.png" className="pl-sign-term-panel">
+      <div className="pl-dialog-head pl-sign-term-head">
+        <h2 className="pl-dialog-title">温馨提示</h2>
+        <div className="pl-dialog-bell">
+          <img src="asset/pl_ideology_bell.png" alt="" draggable={false} />
+          <div className="pl-dialog-bell-gap" />
         </div>
       </div>
       {PLWidgetManager.richText(
         NOTICE.map(([text, webInt]) => PLWidgetManager.createSpanWidget(text, { webInt })),
-        { padding: `0 ${sw(25)}`, flex: 'none' },
+        'pl-sign-term-notice',
       )}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
-        <hr style={{ width: '100%', margin: 0, border: 0, borderTop: '1px solid rgba(0, 0, 0, 0.12)' }} />
+      <div className="pl-sign-term-rule">
+        <hr />
       </div>
-      <div style={{ padding: `0 ${sw(24)}`, flex: 'none' }}>
+      <div className="pl-sign-term-buttons">
         <PLDialogButtonPair
           secondaryLabel="放弃登录"
           primaryLabel="同意并继续"
@@ -61,7 +51,7 @@ export function PLSignTermDialog({ action }: PLSignTermDialogProps) {
           onPrimary={agree}
         />
       </div>
-      <div style={{ height: sw(30), flex: 'none' }} />
+      <div className="pl-dialog-gap-30" />
     </PLBottomDialogPanel>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import { config } from '../../config';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
+import './pl_base.css';
 
 /** The policy page kinds that links and menu entries open. */
 export const PLPolicyKind = {
@@ -42,7 +43,7 @@ export function PLWebPage({ kind, title: givenTitle }: PLWebPageProps) {
   });
 
   return (
-    <div className="pl-page" data-page="PLWebPage" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="pl-page pl-column-page" data-page="PLWebPage">
       <PLCommonHeadView title={title} />
       {webUrl !== '' && (
         <iframe
@@ -53,7 +54,7 @@ export function PLWebPage({ kind, title: givenTitle }: PLWebPageProps) {
           sandbox="allow-scripts allow-same-origin allow-forms"
           allow="fullscreen"
           allowFullScreen
-          style={{ flex: 1, width: '100%', border: 0, display: 'block', background: '#fff' }}
+          className="pl-web-view"
         />
       )}
     </div>

@@ -1,10 +1,9 @@
-import { PLColors } from '../../manager/pl_color_manager';
-import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useRoute } from '../../ui_kit/navigator/route_context';
-import { sw } from '../../ui_kit/scaling';
 import { PLBottomDialogPanel, showBottomDialog } from '../base/pl_bottom_dialog';
 import { PLDialogButtonPair } from '../base/pl_dialog_button_pair';
+import './pl_mine.css';
 
 export interface PLBaseDialogProps {
   title: string;
@@ -24,11 +23,11 @@ export function PLBaseDialog({ title, message, confirmLabel = '退出', onConfir
     close();
   };
   return (
-    <PLBottomDialogPanel label={title} background="asset/pl_leave_panel_bg.png" padding="24px 24px 30px">
-      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500, color: PLColors.accent }}>{title}</h2>
-      <div style={{ margin: `${sw(20)} 0` }}>{PLWidgetManager.addText(message, { fontSize: 14 })}</div>
-      <div style={{ height: 1, background: PLColors.separator, flex: 'none' }} />
-      <div style={{ height: sw(20), flex: 'none' }} />
+    <PLBottomDialogPanel label={title} background="asset/pl_leave_panel_bg.png" className="pl-mine-panel">
+      <h2 className="pl-dialog-title">{title}</h2>
+      <div className="pl-base-dialog-message">{PLWidgetManager.addText(message, { fontSize: PLFontSizes.body })}</div>
+      <div className="pl-mine-separator" />
+      <div className="pl-base-dialog-gap" />
       <PLDialogButtonPair
         secondaryLabel={confirmLabel}
         primaryLabel="考虑一下"

@@ -1,14 +1,14 @@
 import { PLUserManager } from '../../manager/pl_user_manager';
 import { PLColors } from '../../manager/pl_color_manager';
-import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PlatformClipboard } from '../../platform/clipboard';
 import { debugLog } from '../../ui_kit/logger';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useRoute } from '../../ui_kit/navigator/route_context';
-import { sw } from '../../ui_kit/scaling';
 import { showToast } from '../../ui_kit/toast/toast';
 import { PLBottomDialogPanel, showBottomDialog } from '../base/pl_bottom_dialog';
 import { PLDialogButtonPair } from '../base/pl_dialog_button_pair';
+import './pl_mine.css';
 
 export const CONTACT_NOTICE =
   '您好，如果需要咨询商品相关问题，请联系客服。客服上班时间10:00-21:30，请在上班时间咨询。周末及节假日处理不及时，请您谅解！';
@@ -41,15 +41,19 @@ export function PLContactUsDialog() {
   const address = complaintAddress();
   const close = () => PLNavigator.shared.close(route);
   return (
-    <PLBottomDialogPanel label="联系我们" background="asset/pl_email_panel_bg.png" padding="24px 24px 30px">
-      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500, color: PLColors.accent }}>联系我们</h2>
-      <div style={{ marginTop: sw(20) }}>
-        {PLWidgetManager.addText(CONTACT_NOTICE, { fontSize: 14, textColor: 0x6608224f })}
+    <PLBottomDialogPanel label="联系我们" background="asset/pl_email_panel_bg.png" className="pl-mine-panel">
+      <h2 className="pl-dialog-title">联系我们</h2>
+      <div className="pl-contact-notice">
+        {PLWidgetManager.addText(CONTACT_NOTICE, { fontSize: PLFontSizes.body, textColor: PLColors.textFaint })}
       </div>
-      <div style={{ marginTop: sw(5), lineHeight: '24px', height: 24, overflow: 'hidden' }}>
-        {PLWidgetManager.addText(`邮箱:${address ?? NO_ADDRESS_TEXT}`, { fontSize: 14, fontWeight: 600, maxLines: 1 })}
+      <div className="pl-contact-address">
+        {PLWidgetManager.addText(`邮箱:${address ?? NO_ADDRESS_TEXT}`, {
+          fontSize: PLFontSizes.body,
+          fontWeight: 600,
+          maxLines: 1,
+        })}
       </div>
-      <div style={{ height: 1, background: PLColors.separator, margin: `${sw(20)} 0`, flex: 'none' }} />
+      <div className="pl-mine-separator pl-contact-separator" />
       <PLDialogButtonPair
         secondaryLabel="取消"
         primaryLabel="复制邮箱"

@@ -11,11 +11,11 @@ import {
 import { PLPrefService } from '../../command/pl_pref_service';
 import { PLCommonPrivacy } from '../../common/pl_common_privacy';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { PLColorManager } from '../../manager/pl_color_manager';
 import { debugLog } from '../../ui_kit/logger';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { saveLineMapToGallery } from '../route/line_map_asset';
 import { PLRouteRootPage } from '../route/pl_route_page';
+import './pl_mine.css';
 
 export enum DownloadStatus {
   notStarted = 'notStarted',
@@ -37,7 +37,6 @@ export const DOWNLOAD_STEP_MS = 12;
 export const DOWNLOAD_LAST_STEP = 100;
 
 const PILL_WIDTH = 62;
-const PILL_HEIGHT = 28;
 
 /** What the settings row reaches through the pill's key. */
 export interface DownloadProgressHandle {
@@ -139,35 +138,18 @@ export function DownloadProgressWidget({ ref }: DownloadProgressWidgetProps) {
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
-      style={{
-        position: 'relative',
-        flex: 'none',
-        width: PILL_WIDTH,
-        height: PILL_HEIGHT,
-        borderRadius: 13,
-        overflow: 'hidden',
-        background: PLColorManager.toCss(0xffdef2ff),
-        cursor: 'pointer',
-        filter: pressed ? 'brightness(0.92)' : undefined,
-      }}
+      className={pressed ? 'pl-download-pill pl-download-pill-pressed' : 'pl-download-pill'}
+      // One width for the pill and the fill that runs across it.
+      style={{ width: PILL_WIDTH }}
     >
       {status === DownloadStatus.inProgress && (
         <div
           data-testid="download-progress-fill"
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            bottom: 0,
-            width: PILL_WIDTH * progress,
-            background: PLColorManager.toCss(0xff80cdff),
-            transition: 'width 100ms',
-          }}
+          className="pl-download-fill"
+          style={{ width: PILL_WIDTH * progress }}
         />
       )}
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {PLWidgetManager.addText(DOWNLOAD_STATUS_LABELS[status])}
-      </div>
+      <div className="pl-download-label">{PLWidgetManager.addText(DOWNLOAD_STATUS_LABELS[status])}</div>
     </div>
   );
 }

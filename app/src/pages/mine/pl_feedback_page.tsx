@@ -2,18 +2,17 @@ import { useEffect, type PointerEvent } from 'react';
 import { SIFeedbackController, CONTACT_PLACEHOLDER, FEEDBACK_PLACEHOLDER } from '../../command/si_feedback_controller';
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import { PLColors } from '../../manager/pl_color_manager';
-import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
 import { useController } from '../../ui_kit/use_controller';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useRoute } from '../../ui_kit/navigator/route_context';
 import { useRx } from '../../ui_kit/use_rx';
-import { sw } from '../../ui_kit/scaling';
 import { CONTACT_RULE, FEEDBACK_RULE } from '../../../../contract/feedback_filters';
 import { PLFilteredField } from './pl_filtered_field';
 import './pl_feedback_page.css';
 
 function label(text: string) {
-  return PLWidgetManager.addText(text, { fontSize: 16, fontWeight: 500 });
+  return PLWidgetManager.addText(text, { fontSize: PLFontSizes.large, fontWeight: 500 });
 }
 
 /** The feedback form: a feedback text and a contact, sent to the operator. */
@@ -33,37 +32,12 @@ export function PLFeedbackPage() {
   };
 
   return (
-    <div
-      className="pl-page"
-      data-page="PLFeedbackPage"
-      style={{ display: 'flex', flexDirection: 'column' }}
-      onPointerDown={onPointerDown}
-    >
+    <div className="pl-page pl-column-page" data-page="PLFeedbackPage" onPointerDown={onPointerDown}>
       <PLCommonHeadView title="用户反馈" iconName="asset/pl_top_suggestion_icon.png.png" />
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          padding: `${sw(18)} ${sw(20)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-        }}
-      >
+      <div className="pl-feedback-body">
         {label('反馈内容')}
         <div
-          style={{
-            marginTop: sw(20),
-            marginBottom: sw(20),
-            alignSelf: 'stretch',
-            height: sw(210),
-            flex: 'none',
-            boxSizing: 'border-box',
-            padding: sw(15),
-            borderRadius: sw(10),
-            background: PLColors.panelLight,
-            overflow: 'hidden',
-          }}
+          className="pl-feedback-content-box"
           onClick={(event) => event.currentTarget.querySelector('textarea')?.focus()}
         >
           <PLFilteredField
@@ -75,17 +49,7 @@ export function PLFeedbackPage() {
           />
         </div>
         {label('联系方式')}
-        <div
-          style={{
-            marginTop: sw(20),
-            alignSelf: 'stretch',
-            flex: 'none',
-            boxSizing: 'border-box',
-            padding: `${sw(20)} ${sw(15)}`,
-            borderRadius: sw(15),
-            background: PLColors.panelLight,
-          }}
-        >
+        <div className="pl-feedback-contact-box">
           <PLFilteredField
             className="pl-feedback-field"
             controller={controller.phoneController}
@@ -96,23 +60,13 @@ export function PLFeedbackPage() {
         <button
           type="button"
           onClick={() => void controller.feedbackCommit()}
+          className="pl-feedback-submit"
+          // The drawn button and its label follow whether the form may be sent.
           style={{
             ...PLWidgetManager.addBoxImage(
               submitEnabled ? 'asset/pl_common_button_bg_high.png' : 'asset/pl_common_button_bg_light.png',
             ),
-            alignSelf: 'center',
-            flex: 'none',
-            marginTop: sw(60),
-            width: 280,
-            height: 60,
-            border: 0,
-            padding: 0,
-            fontFamily: 'inherit',
-            fontSize: 18,
-            fontWeight: 600,
             color: submitEnabled ? PLColors.white : PLColors.text,
-            backgroundColor: 'transparent',
-            cursor: 'pointer',
           }}
         >
           提交反馈

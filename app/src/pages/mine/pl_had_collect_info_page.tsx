@@ -1,6 +1,7 @@
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
-import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { sw } from '../../ui_kit/scaling';
+import { PLColors } from '../../manager/pl_color_manager';
+import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
+import './pl_mine.css';
 
 // Keep in step with the personal-information list among the policy pages.
 export const COLLECTED_INFO_STATEMENT =
@@ -11,14 +12,22 @@ export const COLLECTED_INFO_STATEMENT =
 /** A fixed statement of what the app has collected; it reads no data of its own. */
 export function PlHadCollectInfoPage() {
   return (
-    <div className="pl-page" data-page="PlHadCollectInfoPage" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="pl-page pl-column-page" data-page="PlHadCollectInfoPage">
       <PLCommonHeadView title="已收集个人信息清单" />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ margin: `${sw(15)} 0 0 ${sw(10)}` }}>
-          {PLWidgetManager.addText('近7天已收集用户以下清单', { fontSize: 16, fontWeight: 600, textColor: 0xff333333 })}
+      <div className="pl-mine-scroll">
+        <div className="pl-collected-heading">
+          {PLWidgetManager.addText('近7天已收集用户以下清单', {
+            fontSize: PLFontSizes.large,
+            fontWeight: 600,
+            textColor: PLColors.darkGrey,
+          })}
         </div>
-        <div style={{ margin: `${sw(10)} ${sw(15)} 0` }}>
-          {PLWidgetManager.addText(COLLECTED_INFO_STATEMENT, { fontSize: 14, textColor: 0xff333333, maxLines: 100 })}
+        <div className="pl-collected-statement">
+          {PLWidgetManager.addText(COLLECTED_INFO_STATEMENT, {
+            fontSize: PLFontSizes.body,
+            textColor: PLColors.darkGrey,
+            maxLines: 100,
+          })}
         </div>
       </div>
     </div>

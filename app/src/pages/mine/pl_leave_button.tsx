@@ -1,26 +1,9 @@
-import type { CSSProperties } from 'react';
-import { PLColors } from '../../manager/pl_color_manager';
-import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import './pl_mine.css';
 
-const LEAVE_BUTTON: CSSProperties = {
-  ...PLWidgetManager.addBoxImage('asset/pl_common_leave_bg.png'),
-  width: 280,
-  height: 60,
-  flex: 'none',
-  border: 0,
-  padding: 0,
-  backgroundColor: 'transparent',
-  fontFamily: 'inherit',
-  fontSize: 16,
-  fontWeight: 500,
-  color: PLColors.textFaint,
-  cursor: 'pointer',
-};
-
-/** The light 280 × 60 button of the account pages ("退出登录", "注销账号"). */
-export function PLLeaveButton({ label, onTap, style }: { label: string; onTap: () => void; style?: CSSProperties }) {
+/** The light 280 × 60 button of the account pages ("退出登录", "注销账号"); a page may add its own class. */
+export function PLLeaveButton({ label, onTap, className }: { label: string; onTap: () => void; className?: string }) {
   return (
-    <button type="button" onClick={onTap} style={{ ...LEAVE_BUTTON, ...style }}>
+    <button type="button" onClick={onTap} className={className ? `pl-leave-button ${className}` : 'pl-leave-button'}>
       {label}
     </button>
   );

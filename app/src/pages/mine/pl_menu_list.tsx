@@ -1,7 +1,7 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { PLBannerData } from '../../data/pl_banner_data';
-import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { sw } from '../../ui_kit/scaling';
+import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
+import './pl_mine.css';
 
 export interface PLMenuListProps {
   items: readonly PLBannerData[];
@@ -15,7 +15,7 @@ const ARROW = 'asset/pl_cell_common_right.png';
 /** The fixed menus of the settings and information pages: 66-high rows, each tappable as a whole. */
 export function PLMenuList({ items, onTap, trailing }: PLMenuListProps) {
   return (
-    <div style={{ margin: `0 ${sw(20)}` }}>
+    <div className="pl-menu">
       {items.map((item, index) => {
         const end = trailing?.(index);
         const onKeyDown = (event: KeyboardEvent) => {
@@ -30,14 +30,14 @@ export function PLMenuList({ items, onTap, trailing }: PLMenuListProps) {
             data-menu-row={index}
             onClick={() => onTap(index)}
             onKeyDown={onKeyDown}
-            style={{ height: 66, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+            className="pl-menu-row"
           >
-            <img src={item.imageName} alt="" style={{ width: 36, flex: 'none' }} draggable={false} />
-            <div style={{ width: sw(10), flex: 'none' }} />
-            <div style={{ flex: 1, minWidth: 0 }}>
-              {PLWidgetManager.addText(item.title, { fontSize: 14, maxLines: 1 })}
+            <img src={item.imageName} alt="" className="pl-menu-icon" draggable={false} />
+            <div className="pl-menu-gap" />
+            <div className="pl-menu-title">
+              {PLWidgetManager.addText(item.title, { fontSize: PLFontSizes.body, maxLines: 1 })}
             </div>
-            {end ?? <img src={ARROW} alt="" style={{ width: 20, flex: 'none' }} draggable={false} />}
+            {end ?? <img src={ARROW} alt="" className="pl-menu-arrow" draggable={false} />}
           </div>
         );
       })}

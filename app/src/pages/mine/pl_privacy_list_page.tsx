@@ -2,9 +2,9 @@ import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import { PLBannerData } from '../../data/pl_banner_data';
 import { PLChannelManager } from '../../manager/pl_channel_manager';
 import { debugLog } from '../../ui_kit/logger';
-import { sw } from '../../ui_kit/scaling';
 import { PLPolicyKind, pushPLWebPage } from '../base/pl_web_page';
 import { PLMenuList } from './pl_menu_list';
+import './pl_mine.css';
 
 export const PRIVACY_ITEMS: readonly PLBannerData[] = [
   new PLBannerData('asset/pl_detail_info_icon.png', '个人信息清单'),
@@ -35,10 +35,10 @@ function _privacyAtIndex(i: number): void {
 /** The privacy documents and the system's permission management. */
 export function PLPrivacyListPage() {
   return (
-    <div className="pl-page" data-page="PLPrivacyListPage" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="pl-page pl-column-page" data-page="PLPrivacyListPage">
       <PLCommonHeadView title="权限信息" iconName="asset/pl_top_permission_icon.png" />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ height: sw(10) }} />
+      <div className="pl-mine-scroll">
+        <div className="pl-privacy-list-gap" />
         <PLMenuList items={PRIVACY_ITEMS} onTap={_privacyAtIndex} />
       </div>
     </div>

@@ -4,10 +4,9 @@ import { PLBannerData } from '../../data/pl_banner_data';
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLRouteManager } from '../../manager/pl_route_manager';
 import { PLUserManager } from '../../manager/pl_user_manager';
-import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLPlusBannerView } from '../../plus/pl_plus_banner_view';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
-import { safeArea, sw } from '../../ui_kit/scaling';
 import { showToast } from '../../ui_kit/toast/toast';
 import { showPLBaseDialog } from './pl_base_dialog';
 import { PLSitePage } from '../site/pl_site_page';
@@ -19,6 +18,7 @@ import { PLLeaveButton } from './pl_leave_button';
 import { PLMenuList } from './pl_menu_list';
 import { PLPrivacyListPage } from './pl_privacy_list_page';
 import { PLVersionPage } from './pl_version_page';
+import './pl_mine.css';
 
 export const SETTINGS_ITEMS: readonly PLBannerData[] = [
   new PLBannerData('asset/pl_mine_lines.png', '线路图下载'),
@@ -69,29 +69,24 @@ function _logout(): void {
 export function PLSettingsPage() {
   return (
     <PLPlusBannerView>
-      <div className="pl-page" data-page="PLSettingsPage" style={{ overflowY: 'auto', background: PLColors.white }}>
-        <div style={{ paddingTop: safeArea.top }}>
-          <img
-            src="asset/pl_mine_top_title.png"
-            alt="我的"
-            style={{ display: 'block', height: 62, marginLeft: 16, marginTop: 19 }}
-            draggable={false}
-          />
+      <div className="pl-page pl-settings-page" data-page="PLSettingsPage">
+        <div className="pl-settings-top">
+          <img src="asset/pl_mine_top_title.png" alt="我的" className="pl-settings-title" draggable={false} />
         </div>
         <PLMenuList
           items={SETTINGS_ITEMS}
           onTap={_settingsCellAtIndex}
           trailing={(i) => (i === 0 ? _goLineMap() : undefined)}
         />
-        <div style={{ height: sw(37) }} />
-        <PLLeaveButton label="退出登录" onTap={_logout} style={{ display: 'block', margin: '0 auto' }} />
-        <div style={{ height: sw(20) }} />
+        <div className="pl-settings-gap-37" />
+        <PLLeaveButton label="退出登录" onTap={_logout} className="pl-settings-leave" />
+        <div className="pl-settings-gap-20" />
         {PLWidgetManager.addText(`APP备案：${config.filingText}`, {
-          fontSize: 12,
-          textColor: 0x6608224f,
+          fontSize: PLFontSizes.small,
+          textColor: PLColors.textFaint,
           textAlign: 'center',
         })}
-        <div style={{ height: sw(30) }} />
+        <div className="pl-settings-gap-30" />
       </div>
     </PLPlusBannerView>
   );

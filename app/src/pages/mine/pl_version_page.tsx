@@ -3,12 +3,12 @@ import { config } from '../../config';
 import { PLBannerData } from '../../data/pl_banner_data';
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLUserManager } from '../../manager/pl_user_manager';
-import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { sw } from '../../ui_kit/scaling';
+import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
 import { showPLBaseDialog } from './pl_base_dialog';
 import { PLPolicyKind, pushPLWebPage } from '../base/pl_web_page';
 import { PLLeaveButton } from './pl_leave_button';
 import { PLMenuList } from './pl_menu_list';
+import './pl_mine.css';
 
 export const VERSION_ITEMS: readonly PLBannerData[] = [
   new PLBannerData('asset/pl_version_term.png', '用户协议'),
@@ -41,46 +41,23 @@ function _accountCancel(): void {
 /** The app's logo and version, its terms, and account cancellation. */
 export function PLVersionPage() {
   return (
-    <div className="pl-page" data-page="PLVersionPage" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="pl-page pl-column-page" data-page="PLVersionPage">
       <PLCommonHeadView title="版本与条款" iconName="asset/pl_top_version_icon.png" />
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          background: PLColors.white,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <img
-          src="asset/pl_app_logo.png"
-          alt=""
-          style={{
-            width: 100,
-            height: 100,
-            borderRadius: 15,
-            marginTop: sw(60),
-            marginBottom: sw(30),
-            flex: 'none',
-            objectFit: 'cover',
-          }}
-          draggable={false}
-        />
-        <img
-          src="asset/pl_version_app_title.png"
-          alt={config.appName}
-          style={{ height: sw(96), marginBottom: 28, flex: 'none' }}
-          draggable={false}
-        />
-        {PLWidgetManager.addText(versionText(), { fontSize: 14, fontWeight: 600, textColor: 0xff9a202f })}
-        <div style={{ height: sw(86), flex: 'none' }} />
-        <div style={{ alignSelf: 'stretch' }}>
+      <div className="pl-version-body">
+        <img src="asset/pl_app_logo.png" alt="" className="pl-version-logo" draggable={false} />
+        <img src="asset/pl_version_app_title.png" alt={config.appName} className="pl-version-title" draggable={false} />
+        {PLWidgetManager.addText(versionText(), {
+          fontSize: PLFontSizes.body,
+          fontWeight: 600,
+          textColor: PLColors.accent,
+        })}
+        <div className="pl-version-gap-86" />
+        <div className="pl-version-menu">
           <PLMenuList items={VERSION_ITEMS} onTap={_versionProtocolAtIndex} />
         </div>
-        <div style={{ height: sw(15), flex: 'none' }} />
+        <div className="pl-version-gap-15" />
         <PLLeaveButton label="注销账号" onTap={_accountCancel} />
-        <div style={{ height: sw(30), flex: 'none' }} />
+        <div className="pl-version-gap-30" />
       </div>
     </div>
   );

@@ -12,6 +12,7 @@ import {
   type ZoomTransform,
   type ZoomViewport,
 } from './zoom_rules';
+import './pl_route.css';
 
 // Spring-back and glide: short and decelerating, so the map comes to rest rather than snapping.
 const SETTLE_TRANSITION = 'transform 280ms cubic-bezier(0.2, 0.8, 0.3, 1)';
@@ -113,25 +114,13 @@ export function PLZoomableImage({ src, alt }: PLZoomableImageProps) {
 
   const { transform, animated } = view;
   const imageStyle: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    margin: 'auto',
-    maxWidth: '100%',
-    maxHeight: '100%',
     transform: `translate3d(${transform.x}px, ${transform.y}px, 0) scale(${transform.scale})`,
-    transformOrigin: 'center',
     transition: animated ? SETTLE_TRANSITION : 'none',
-    willChange: 'transform',
-    pointerEvents: 'none',
   };
 
   return (
-    <div
-      ref={boxRef}
-      data-testid="zoomable-image"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
-    >
-      <img ref={imageRef} src={src} alt={alt} draggable={false} style={imageStyle} />
+    <div ref={boxRef} data-testid="zoomable-image" className="pl-zoomable">
+      <img ref={imageRef} src={src} alt={alt} draggable={false} className="pl-zoomable-image" style={imageStyle} />
     </div>
   );
 }

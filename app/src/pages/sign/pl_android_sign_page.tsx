@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLUserManager } from '../../manager/pl_user_manager';
 import { Loading } from '../../ui_kit/loading/loading';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useIsTopRoute } from '../../ui_kit/navigator/route_context';
 import { QqSdk, type QqResponse } from '../../platform/qq_sdk';
-import { sw } from '../../ui_kit/scaling';
 import { showToast } from '../../ui_kit/toast/toast';
 import { WechatSdk, type WechatResponse } from '../../platform/wechat_sdk';
 import { exchangeWechatCode } from '../../session/wechat_token_exchange';
@@ -18,7 +18,6 @@ export const LOGIN_TYPE_WECHAT = 2;
 export const LOGIN_TYPE_QQ = 3;
 export const ONE_TAP_SUFFIX = '-500292-az';
 
-const HALF_WHITE = 'rgba(255, 255, 255, 0.5)';
 const TERMS: ReadonlyArray<readonly [string, number?, string?]> = [
   ['我已阅读并同意'],
   ['《用户协议》', 0],
@@ -26,7 +25,7 @@ const TERMS: ReadonlyArray<readonly [string, number?, string?]> = [
   ['《隐私政策》', 1],
   ['、'],
   ['《个人信息清单》', 2],
-  ['、', undefined, '#4D8099'],
+  ['、', undefined, PLColors.linkMuted],
   ['《第三方信息共享清单》', 3],
   ['以及'],
   ['《儿童隐私政策》', 4],
@@ -120,41 +119,37 @@ export function PLAnzSignPage() {
   const button = (icon: string, label: string, onTap: () => void, gapAfter: boolean) => (
     <>
       <button type="button" className="pl-sign-method" onClick={() => _commonTipDialog(onTap)}>
-        <img src={icon} alt="" style={{ width: 48 }} draggable={false} />
-        <span style={{ height: sw(10) }} />
-        <span style={{ fontSize: 16, color: '#fff' }}>{label}</span>
+        <img src={icon} alt="" className="pl-sign-method-icon" draggable={false} />
+        <span className="pl-sign-method-gap" />
+        <span className="pl-sign-method-label">{label}</span>
       </button>
-      {gapAfter && <span style={{ width: sw(60), flex: 'none' }} />}
+      {gapAfter && <span className="pl-sign-methods-gap" />}
     </>
   );
 
   return (
-    <div
-      className="pl-page pl-sign-page"
-      data-page="PLAnzSignPage"
-      style={{ ...PLWidgetManager.addBgImage(), padding: `0 ${sw(20)}` }}
-    >
-      <div style={{ flex: 1 }} />
-      <img src="asset/pl_base_title.png" alt="Pelimo" style={{ width: 234, alignSelf: 'center' }} draggable={false} />
-      <div style={{ height: 30, flex: 'none' }} />
+    <div className="pl-page pl-sign-page" data-page="PLAnzSignPage">
+      <div className="pl-sign-spring" />
+      <img src="asset/pl_base_title.png" alt="Pelimo" className="pl-sign-title" draggable={false} />
+      <div className="pl-sign-title-gap" />
       <div className="pl-sign-lower">
-        <div style={{ flex: 1 }} />
+        <div className="pl-sign-spring" />
         <div className="pl-sign-buttons">
           {loginTypes.includes(LOGIN_TYPE_WECHAT) &&
             button('asset/pl_sign_az_wechat.png', '微信登录', _wechatLogin, true)}
           {loginTypes.includes(LOGIN_TYPE_QQ) && button('asset/pl_sign_az_qq.png', 'QQ登录', _qqLogin, true)}
           {button('asset/pl_sign_az_a.png', '一键登录', _aLogin, false)}
         </div>
-        <div style={{ height: sw(20), flex: 'none' }} />
+        <div className="pl-sign-buttons-gap" />
         {loginTypes.includes(LOGIN_TYPE_PHONE) && (
           <button type="button" className="pl-sign-phone-link" onClick={() => _commonTipDialog(_userClockSign)}>
-            <span style={{ fontSize: 14, color: HALF_WHITE }}>
+            <span className="pl-sign-phone-label">
               {severalMethods && !phoneLinkUsed.current ? '更多登录方式' : '手机号登录'}
             </span>
-            <img src="asset/pl_sign_phone_arrow.png" alt="" style={{ width: sw(22) }} draggable={false} />
+            <img src="asset/pl_sign_phone_arrow.png" alt="" className="pl-sign-phone-arrow" draggable={false} />
           </button>
         )}
-        <div className="pl-sign-terms" style={{ marginTop: sw(20), marginBottom: sw(60) }}>
+        <div className="pl-sign-terms">
           <button
             type="button"
             role="checkbox"
@@ -166,19 +161,19 @@ export function PLAnzSignPage() {
             <img
               src={termsTicked ? 'asset/pl_sign_common_select.png' : 'asset/pl_sign_common_un.png'}
               alt=""
-              style={{ width: 18 }}
+              className="pl-sign-tick-icon"
               draggable={false}
             />
           </button>
-          <span style={{ width: sw(5), flex: 'none' }} />
+          <span className="pl-sign-tick-gap" />
           {PLWidgetManager.richText(
             TERMS.map(([text, webInt, color]) =>
               PLWidgetManager.createSpanWidget(text, {
                 webInt,
-                textColor: color ?? (webInt === undefined ? HALF_WHITE : '#fff'),
+                textColor: color ?? (webInt === undefined ? PLColors.whiteHalf : PLColors.white),
               }),
             ),
-            { flex: 1, minWidth: 0, lineHeight: 1.45 },
+            'pl-sign-terms-text',
           )}
         </div>
       </div>

@@ -1,18 +1,15 @@
 import type { ChangeEvent, PointerEvent } from 'react';
 import { CODE_LENGTH, digitsOnly, PHONE_LENGTH, PLSignCommand } from '../../command/pl_sign_command';
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
-import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { PLColors } from '../../manager/pl_color_manager';
+import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
 import { useController } from '../../ui_kit/use_controller';
 import { type Rx } from '../../ui_kit/rx';
 import { useRx } from '../../ui_kit/use_rx';
-import { sw } from '../../ui_kit/scaling';
 import './pl_sign.css';
 
-const NAVY = '#08224F';
-const NAVY_40 = 'rgba(8, 34, 79, 0.4)';
-
 function label(text: string) {
-  return PLWidgetManager.addText(text, { fontSize: 16, fontWeight: 500 });
+  return PLWidgetManager.addText(text, { fontSize: PLFontSizes.large, fontWeight: 500 });
 }
 
 interface DigitFieldProps {
@@ -56,34 +53,27 @@ export function PLPhonePage() {
   return (
     <div className="pl-page pl-phone-page" data-page="PLPhonePage" onPointerDown={onPointerDown}>
       <PLCommonHeadView title="" />
-      <div
-        style={{ padding: `0 ${sw(30)}`, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 1 }}
-      >
-        <img
-          src="asset/pl_sign_welcome_text.png"
-          alt="欢迎登录"
-          style={{ height: 36, marginTop: 60, marginBottom: 20 }}
-          draggable={false}
-        />
+      <div className="pl-phone-body">
+        <img src="asset/pl_sign_welcome_text.png" alt="欢迎登录" className="pl-phone-welcome" draggable={false} />
         {label('手机号码快捷登录')}
-        <div style={{ height: sw(50) }} />
+        <div className="pl-phone-gap-50" />
         {label('手机号码')}
-        <div style={{ height: sw(10) }} />
-        <div className="pl-phone-row" style={{ alignSelf: 'stretch' }}>
+        <div className="pl-phone-gap-10" />
+        <div className="pl-phone-row">
           <DigitField controller={command.phoneController} max={PHONE_LENGTH} placeholder="请输入您的手机号" />
-          <span style={{ width: sw(15), flex: 'none' }} />
+          <span className="pl-phone-send-gap" />
           <button
             type="button"
             className="pl-phone-send"
-            style={{ color: sendCodeEnabled ? '#9A202F' : NAVY_40 }}
+            style={{ color: sendCodeEnabled ? PLColors.accent : PLColors.textFaint }}
             onClick={() => void command.sendCodeClick()}
           >
             {sendCodeText}
           </button>
         </div>
-        <div style={{ height: 19 }} />
+        <div className="pl-phone-gap-19" />
         {label('验证码')}
-        <div className="pl-phone-row" style={{ alignSelf: 'stretch' }}>
+        <div className="pl-phone-row">
           <DigitField
             controller={command.codeController}
             max={CODE_LENGTH}
@@ -91,15 +81,16 @@ export function PLPhonePage() {
             inputRef={(element) => command.focusNode.attach(element)}
           />
         </div>
-        <div style={{ height: sw(80) }} />
+        <div className="pl-phone-gap-80" />
         <button
           type="button"
           className="pl-phone-submit"
+          // The drawn button and its label follow whether the form may be sent.
           style={{
             ...PLWidgetManager.addBoxImage(
               signInEnabled ? 'asset/pl_common_button_bg_high.png' : 'asset/pl_common_button_bg_light.png',
             ),
-            color: signInEnabled ? '#fff' : NAVY,
+            color: signInEnabled ? PLColors.white : PLColors.text,
           }}
           onClick={() => void command.hitSignIn()}
         >

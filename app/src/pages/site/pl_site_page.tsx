@@ -4,7 +4,6 @@ import { PLColorManager } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { debugLog } from '../../ui_kit/logger';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
-import { safeArea, sw } from '../../ui_kit/scaling';
 import { lineColor, loadSurroundingData, stationRowCorners } from './pl_site_data';
 import { PLSiteSurroundPage } from './pl_site_surround_page';
 import './pl_site.css';
@@ -14,16 +13,11 @@ function StationRow({ station, index, count }: { station: PlSiteRoutes; index: n
     <button
       type="button"
       className="pl-site-station"
-      style={{
-        width: `calc(100% - ${sw(40)})`,
-        margin: `0 ${sw(20)}`,
-        padding: `0 ${sw(10)}`,
-        borderRadius: stationRowCorners(index, count),
-      }}
+      style={{ borderRadius: stationRowCorners(index, count) }}
       onClick={() => void PLNavigator.shared.push(<PLSiteSurroundPage station={station} />)}
     >
       {PLWidgetManager.addText(station.stationName ?? '')}
-      <span className="pl-site-station-line" style={{ left: sw(10), right: sw(10) }} />
+      <span className="pl-site-station-line" />
     </button>
   );
 }
@@ -35,12 +29,12 @@ function LineEntry({ line }: { line: PlSiteEntity }) {
   return (
     <div className="pl-site-line">
       <button type="button" className="pl-site-line-head" aria-expanded={open} onClick={() => setOpen(!open)}>
-        <span className="pl-site-line-bar" style={{ background: color, marginRight: sw(10) }} />
+        <span className="pl-site-line-bar" style={{ background: color }} />
         <span className="pl-site-line-name" style={{ color }}>
           {line.routeName ?? ''}
         </span>
         <svg className="pl-site-line-arrow" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" fill="#8c97ad" />
+          <path d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" />
         </svg>
       </button>
       {open &&
@@ -74,14 +68,14 @@ export function PLSitePage() {
 
   return (
     <div className="pl-page pl-site-page" data-page="PLSitePage">
-      <div className="pl-site-head" style={{ marginTop: safeArea.top }}>
-        <img src="asset/pl_surrounding_info_title.png" alt="" style={{ height: 62, marginTop: 16 }} draggable={false} />
+      <div className="pl-site-head">
+        <img src="asset/pl_surrounding_info_title.png" alt="" className="pl-site-title" draggable={false} />
         {/* One step back: as the tab, nothing lies beneath, so the tap does nothing. */}
         <button type="button" className="pl-close-tap" aria-label="关闭" onClick={() => PLNavigator.shared.pop()}>
-          <img src="asset/pl_site_close.png" alt="" style={{ width: 24 }} draggable={false} />
+          <img src="asset/pl_site_close.png" alt="" className="pl-site-close-icon" draggable={false} />
         </button>
       </div>
-      <div style={{ height: sw(38), flex: 'none' }} />
+      <div className="pl-site-head-gap" />
       <div className="pl-site-list">
         {lines.map((line, index) => (
           <LineEntry key={index} line={line} />

@@ -1,24 +1,20 @@
 import { useState } from 'react';
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import type { PlSiteRoutes, PlSiteRoutesSurround } from '../../data/pl_site_entity';
-import { PLWidgetManager } from '../../manager/pl_widget_manager';
-import { sw } from '../../ui_kit/scaling';
+import { PLColors } from '../../manager/pl_color_manager';
+import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
 import { groupSurroundByType, SURROUND_CATEGORY_LIST } from './pl_site_data';
 import './pl_site.css';
-
-const ACCENT = 0xff9a202f;
-const NAVY = 0xff08224f;
-const NAVY_HALF = 0x8008224f;
 
 function PlaceCard({ place }: { place: PlSiteRoutesSurround }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const image = place.image ?? '';
   const introduce = place.introduce ?? '';
   return (
-    <li className="pl-surround-card" style={{ padding: sw(10) }}>
+    <li className="pl-surround-card">
       <div className="pl-surround-card-row">
         {image !== '' && (
-          <div className="pl-surround-picture" data-testid="place-picture" style={{ marginRight: sw(10) }}>
+          <div className="pl-surround-picture" data-testid="place-picture">
             {/* A picture that fails to load leaves its box empty. */}
             {!pictureFailed && (
               <img src={image} alt="" loading="lazy" draggable={false} onError={() => setPictureFailed(true)} />
@@ -26,16 +22,16 @@ function PlaceCard({ place }: { place: PlSiteRoutesSurround }) {
           </div>
         )}
         <div className="pl-surround-card-text">
-          {PLWidgetManager.addText(place.title ?? '', { fontWeight: 600, textColor: ACCENT })}
+          {PLWidgetManager.addText(place.title ?? '', { fontWeight: 600, textColor: PLColors.accent })}
           {introduce !== '' && (
-            <div style={{ marginTop: 5 }}>
-              {PLWidgetManager.addText(introduce, { fontSize: 12, textColor: NAVY_HALF })}
+            <div className="pl-surround-introduce">
+              {PLWidgetManager.addText(introduce, { fontSize: PLFontSizes.small, textColor: PLColors.textHalf })}
             </div>
           )}
         </div>
       </div>
-      <div style={{ marginTop: 10 }}>
-        {PLWidgetManager.addText(place.address ?? '', { fontSize: 12, textColor: NAVY_HALF })}
+      <div className="pl-surround-address">
+        {PLWidgetManager.addText(place.address ?? '', { fontSize: PLFontSizes.small, textColor: PLColors.textHalf })}
       </div>
     </li>
   );
@@ -45,13 +41,13 @@ function _contentItemView(group: readonly PlSiteRoutesSurround[]) {
   if (group.length === 0) {
     return (
       <div className="pl-surround-empty">
-        {PLWidgetManager.addText('暂无数据 ~', { fontSize: 12, textAlign: 'center' })}
-        <div style={{ height: sw(80) }} />
+        {PLWidgetManager.addText('暂无数据 ~', { fontSize: PLFontSizes.small, textAlign: 'center' })}
+        <div className="pl-surround-empty-gap" />
       </div>
     );
   }
   return (
-    <ul className="pl-surround-cards" style={{ gap: sw(14) }}>
+    <ul className="pl-surround-cards">
       {group.map((place, index) => (
         <PlaceCard key={index} place={place} />
       ))}
@@ -76,13 +72,8 @@ export function PLSiteSurroundPage({ station }: PLSiteSurroundPageProps) {
 
   function _categoryTitleView() {
     return (
-      <div
-        className="pl-surround-categories"
-        style={PLWidgetManager.addBoxImage('asset/pl_site_left_bg.png')}
-        role="tablist"
-        aria-orientation="vertical"
-      >
-        <div className="pl-surround-category-list" style={{ padding: `${sw(30)} 0`, gap: sw(30) }}>
+      <div className="pl-surround-categories" role="tablist" aria-orientation="vertical">
+        <div className="pl-surround-category-list">
           {categoryList.map((category, index) => {
             const selected = index === selectedIndex;
             return (
@@ -97,11 +88,11 @@ export function PLSiteSurroundPage({ station }: PLSiteSurroundPageProps) {
                 <img
                   src={selected ? category.selectIcon : category.icon}
                   alt=""
-                  style={{ width: 24 }}
+                  className="pl-surround-category-icon"
                   draggable={false}
                 />
-                <div style={{ height: 6 }} />
-                {PLWidgetManager.addText(category.title, { textColor: selected ? ACCENT : NAVY })}
+                <div className="pl-surround-category-gap" />
+                {PLWidgetManager.addText(category.title, { textColor: selected ? PLColors.accent : PLColors.text })}
               </button>
             );
           })}
@@ -127,9 +118,9 @@ export function PLSiteSurroundPage({ station }: PLSiteSurroundPageProps) {
   return (
     <div className="pl-page pl-surround" data-page="PLSiteSurroundPage">
       <PLCommonHeadView title={station.stationName ?? ''} iconName="asset/pl_site_surround_nav_icon.png" />
-      <div className="pl-surround-body" style={{ margin: `${sw(20)} 0` }}>
+      <div className="pl-surround-body">
         {_categoryTitleView()}
-        <div style={{ width: sw(12), flex: 'none' }} />
+        <div className="pl-surround-column-gap" />
         {_categoryListView()}
       </div>
     </div>

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PLTabData } from '../../data/pl_tab_data';
 import { PLPlusMainView } from '../../plus/pl_plus_main_view';
-import { sw } from '../../ui_kit/scaling';
 import { AttractionsCenterPage } from '../attractions/attractions_center_page';
 import { PLSettingsPage } from '../mine/pl_settings_page';
 import { PLSitePage } from '../site/pl_site_page';
@@ -57,7 +56,7 @@ export function PLTabPage() {
           className={selected ? 'pl-tab-item pl-tab-item-selected' : 'pl-tab-item'}
           onClick={() => _indexChange(index)}
         >
-          <img src={selected ? tab.selectIcon : tab.icon} alt="" style={{ width: 24 }} draggable={false} />
+          <img src={selected ? tab.selectIcon : tab.icon} alt="" className="pl-tab-icon" draggable={false} />
           <span className="pl-tab-label">{tab.title}</span>
         </button>
       );
@@ -71,14 +70,7 @@ export function PLTabPage() {
         <div className="pl-tab-body" key={selectedIndex}>
           {TAB_PAGES[selectedIndex]?.()}
         </div>
-        <div
-          className="pl-tab-bar-box pl-bg-cover"
-          style={{
-            height: 'calc(0.272 * 100cqw)',
-            backgroundImage: 'url(asset/pl_tab_bottom_bng.png)',
-            padding: `${sw(15)} ${sw(40)} 0 0`,
-          }}
-        >
+        <div className="pl-tab-bar-box pl-bg-cover">
           <div className="pl-tab-bar" role="tablist">
             {_bottomBarItems()}
           </div>

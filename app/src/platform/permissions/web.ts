@@ -3,6 +3,7 @@ import { config } from '../../config';
 import type { PermissionOptions, PermissionStatus, SystemPermission, SystemPermissionsPlugin } from './definitions';
 import { el, showSystemLayer } from '../stand_in/system_dom';
 import { recordStandInAnswer, standInState, standInWouldAsk } from '../stand_in/permission_store';
+import { SystemColors } from '../stand_in/system_colors';
 
 /** The question the system asks for each permission. */
 export const QUESTION_TEXTS: Readonly<Record<SystemPermission, (app: string) => string>> = {
@@ -21,8 +22,8 @@ function answerButton(label: string, onClick: () => void): HTMLButtonElement {
       margin: '8px 0 0',
       border: '0',
       borderRadius: '22px',
-      background: '#e3e0f3',
-      color: '#1b1b3a',
+      background: SystemColors.questionButton,
+      color: SystemColors.questionButtonText,
       fontSize: '15px',
       fontWeight: '500',
       fontFamily: 'inherit',
@@ -52,16 +53,16 @@ function askQuestion(permission: SystemPermission): Promise<boolean> {
         boxSizing: 'border-box',
         padding: '24px',
         borderRadius: '28px',
-        background: '#f4f1fa',
-        color: '#1b1b1f',
+        background: SystemColors.questionCard,
+        color: SystemColors.systemText,
         textAlign: 'center',
-        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.3)',
+        boxShadow: `0 8px 24px ${SystemColors.questionShadow}`,
       },
       { role: 'alertdialog', 'aria-modal': 'true', 'aria-label': question, 'data-system-ui': 'permission-question' },
       [
         el(
           'div',
-          { fontSize: '24px', lineHeight: '1', marginBottom: '16px', color: '#4a4a8a' },
+          { fontSize: '24px', lineHeight: '1', marginBottom: '16px', color: SystemColors.questionIcon },
           { 'aria-hidden': 'true' },
           ['⚙'],
         ),
@@ -72,7 +73,7 @@ function askQuestion(permission: SystemPermission): Promise<boolean> {
     );
     const layer = el(
       'div',
-      { display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.32)' },
+      { display: 'flex', alignItems: 'center', justifyContent: 'center', background: SystemColors.questionScrim },
       {},
       [card],
     );

@@ -2,9 +2,9 @@ import { WebPlugin } from '@capacitor/core';
 import { config } from '../../config';
 import { showStandInSheet, type StandInSheet } from '../stand_in/consent_sheet';
 import { QQ_ERR_LOGIN_REFUSED, type QqResponse, type QqSdkPlugin } from './definitions';
+import { SystemColors } from '../stand_in/system_colors';
 
 const OPEN_ID_KEY = 'pelimo.qq.openId';
-const HEADER_BLUE = '#1e88e5';
 
 const SCOPE_TEXT: Record<string, string> = {
   get_simple_userinfo: '获得你的昵称、头像、性别',
@@ -40,7 +40,7 @@ export class QqSdkWeb extends WebPlugin implements QqSdkPlugin {
     };
     this.consent = showStandInSheet({
       title: 'QQ授权',
-      headerColor: HEADER_BLUE,
+      headerColor: SystemColors.qqBlue,
       lines: [`${config.appName} 申请获得以下权限：`, ...scopes.map((scope) => SCOPE_TEXT[scope] ?? scope)],
       note: '浏览器中的模拟界面',
       actions: [

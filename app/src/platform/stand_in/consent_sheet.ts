@@ -1,6 +1,8 @@
 // A bottom sheet drawn as the host system's own UI, above everything the app draws.
 // The browser stand-ins of the vendor SDKs use it where the vendor app would take over.
 
+import { SystemColors } from './system_colors';
+
 export interface StandInSheetAction {
   label: string;
   primary?: boolean;
@@ -40,10 +42,10 @@ function actionButton(action: StandInSheetAction, accent: string, close: () => v
     {
       flex: '1',
       height: '44px',
-      border: action.primary ? 'none' : '1px solid #d9d9d9',
+      border: action.primary ? 'none' : `1px solid ${SystemColors.sheetButtonBorder}`,
       borderRadius: '6px',
-      background: action.primary ? accent : '#f2f2f2',
-      color: action.primary ? '#fff' : '#333',
+      background: action.primary ? accent : SystemColors.sheetButton,
+      color: action.primary ? SystemColors.white : SystemColors.sheetButtonText,
       fontFamily: FONT,
       fontSize: '16px',
       fontWeight: action.primary ? '600' : '400',
@@ -67,7 +69,7 @@ export function showStandInSheet(options: StandInSheetOptions): StandInSheet {
     display: 'flex',
     flexDirection: 'column',
     justifyContent: 'flex-end',
-    background: 'rgba(0, 0, 0, 0.45)',
+    background: SystemColors.sheetScrim,
     fontFamily: FONT,
   });
   root.setAttribute('role', 'dialog');
@@ -83,24 +85,31 @@ export function showStandInSheet(options: StandInSheetOptions): StandInSheet {
   };
 
   const sheet = styled('div', {
-    background: '#fff',
+    background: SystemColors.white,
     borderRadius: '12px 12px 0 0',
     overflow: 'hidden',
     paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-    boxShadow: '0 -2px 12px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0 -2px 12px ${SystemColors.sheetShadow}`,
   });
   sheet.addEventListener('click', (event) => event.stopPropagation());
   sheet.append(
     styled(
       'div',
-      { background: options.headerColor, color: '#fff', padding: '14px 16px', fontSize: '17px', fontWeight: '600' },
+      {
+        background: options.headerColor,
+        color: SystemColors.white,
+        padding: '14px 16px',
+        fontSize: '17px',
+        fontWeight: '600',
+      },
       options.title,
     ),
   );
 
-  const body = styled('div', { padding: '16px', color: '#1a1a1a', fontSize: '15px', lineHeight: '1.6' });
+  const body = styled('div', { padding: '16px', color: SystemColors.sheetText, fontSize: '15px', lineHeight: '1.6' });
   for (const line of options.lines) body.append(styled('div', { wordBreak: 'break-all' }, line));
-  if (options.note) body.append(styled('div', { marginTop: '8px', color: '#999', fontSize: '12px' }, options.note));
+  if (options.note)
+    body.append(styled('div', { marginTop: '8px', color: SystemColors.sheetNote, fontSize: '12px' }, options.note));
   sheet.append(body);
 
   const row = styled('div', { display: 'flex', gap: '12px', padding: '0 16px 16px' });

@@ -2,6 +2,7 @@ import { config } from '../../config';
 import type { SystemPermission } from '../permissions/definitions';
 import { el, showSystemLayer } from './system_dom';
 import { isStandInGranted, setStandInGrantedFromSettings } from './permission_store';
+import { SystemColors } from './system_colors';
 
 /** The permissions as the system's screens name them. */
 export const SETTINGS_PERMISSION_NAMES: ReadonlyArray<readonly [SystemPermission, string]> = [
@@ -11,14 +12,18 @@ export const SETTINGS_PERMISSION_NAMES: ReadonlyArray<readonly [SystemPermission
 ];
 
 function permissionRow(permission: SystemPermission, name: string, showState: boolean): HTMLElement {
-  const state = el('span', { fontSize: '13px', color: '#5f5e66' }, { 'data-permission-state': permission });
+  const state = el(
+    'span',
+    { fontSize: '13px', color: SystemColors.settingsSubtext },
+    { 'data-permission-state': permission },
+  );
   const knob = el('span', {
     position: 'absolute',
     top: '4px',
     width: '20px',
     height: '20px',
     borderRadius: '50%',
-    background: '#fff',
+    background: SystemColors.white,
     transition: 'left 120ms',
   });
   const toggle = el(
@@ -40,7 +45,7 @@ function permissionRow(permission: SystemPermission, name: string, showState: bo
     const on = isStandInGranted(permission);
     state.textContent = on ? '已允许' : '未允许';
     toggle.setAttribute('aria-checked', String(on));
-    toggle.style.background = on ? '#4a5bd0' : '#c7c5d0';
+    toggle.style.background = on ? SystemColors.settingsAccent : SystemColors.switchOff;
     knob.style.left = on ? '28px' : '4px';
   };
   toggle.addEventListener('click', () => {
@@ -102,7 +107,13 @@ export function showPermissionScreen({ title, section, showState, systemUi }: Pe
   back.addEventListener('click', close);
   const sheet = el(
     'div',
-    { background: '#fcfbff', color: '#1b1b1f', display: 'flex', flexDirection: 'column', overflowY: 'auto' },
+    {
+      background: SystemColors.settingsPage,
+      color: SystemColors.systemText,
+      display: 'flex',
+      flexDirection: 'column',
+      overflowY: 'auto',
+    },
     { role: 'dialog', 'aria-modal': 'true', 'aria-label': title, 'data-system-ui': systemUi },
     [
       el(
@@ -112,7 +123,7 @@ export function showPermissionScreen({ title, section, showState, systemUi }: Pe
         [back, el('span', { fontSize: '20px' }, {}, [title])],
       ),
       el('div', { padding: '16px 24px 4px', fontSize: '22px', fontWeight: '500' }, {}, [config.appName]),
-      el('div', { padding: '8px 24px 8px', fontSize: '14px', color: '#4a5bd0' }, {}, [section]),
+      el('div', { padding: '8px 24px 8px', fontSize: '14px', color: SystemColors.settingsAccent }, {}, [section]),
       ...SETTINGS_PERMISSION_NAMES.map(([permission, name]) => permissionRow(permission, name, showState)),
     ],
   );

@@ -2,8 +2,8 @@ import { WebPlugin } from '@capacitor/core';
 import { config } from '../../config';
 import { WECHAT_ERR_AUTH_DENIED, type WechatResponse, type WechatSdkPlugin } from './definitions';
 import { showStandInSheet, type StandInSheet } from '../stand_in/consent_sheet';
+import { SystemColors } from '../stand_in/system_colors';
 
-const HEADER_GREEN = '#2aae67';
 const NOTE = '浏览器中的模拟界面';
 
 const SCOPE_TEXT: Record<string, string> = {
@@ -69,7 +69,7 @@ export class WechatSdkWeb extends WebPlugin implements WechatSdkPlugin {
     };
     this.consent = showStandInSheet({
       title: '微信授权',
-      headerColor: HEADER_GREEN,
+      headerColor: SystemColors.wechatGreen,
       lines: [`${config.appName} 申请获得以下权限：`, ...options.scope.map((scope) => SCOPE_TEXT[scope] ?? scope)],
       note: NOTE,
       actions: [
@@ -87,7 +87,7 @@ export class WechatSdkWeb extends WebPlugin implements WechatSdkPlugin {
     this.requireRegistration();
     showStandInSheet({
       title: '打开小程序',
-      headerColor: HEADER_GREEN,
+      headerColor: SystemColors.wechatGreen,
       lines: [
         `小程序：${options.userName || '（未指定）'}`,
         `页面：${options.path || '（首页）'}`,

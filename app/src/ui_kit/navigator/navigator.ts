@@ -18,7 +18,7 @@ export type ResolvedDialogOptions = Required<DialogOptions>;
 const DEFAULT_DIALOG: ResolvedDialogOptions = {
   alignment: 'center',
   barrierDismissible: true,
-  barrierColor: 'rgba(0, 0, 0, 0.54)',
+  barrierColor: 'var(--pl-barrier)',
   useSafeArea: true,
 };
 
