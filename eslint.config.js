@@ -99,7 +99,14 @@ const zones = [
 ];
 
 /** Native plugins are reached through app/src/platform only. */
-const NATIVE_PLUGINS = ['@capacitor/*', '!@capacitor/core', '@capawesome/*', '@capacitor-community/*', '@aparajita/*'];
+const NATIVE_PLUGINS = [
+  '@capacitor/*',
+  '!@capacitor/core',
+  '@capawesome/*',
+  '@capacitor-community/*',
+  '@aparajita/*',
+  'capacitor-native-settings',
+];
 
 export default tseslint.config(
   {
