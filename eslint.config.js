@@ -105,6 +105,7 @@ const NATIVE_PLUGINS = [
   '@capacitor-community/*',
   '@aparajita/*',
   '@capgo/*',
+  'capacitor-native-settings',
 ];
 
 export default tseslint.config(

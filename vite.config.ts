@@ -1,21 +1,29 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { ANDROID_BUILD_MODE, androidBuildProblem } from './app/android_build.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
-  root: 'app',
-  base: './',
-  plugins: [react()],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-  },
-  server: {
-    proxy: {},
-  },
+export default defineConfig(({ mode }) => {
+  if (mode === ANDROID_BUILD_MODE) {
+    // A phone has no server at the page's own origin: refuse to build one that would call it.
+    const problem = androidBuildProblem({ ...loadEnv(mode, 'app', ''), ...process.env });
+    if (problem) throw new Error(`Android build: ${problem}`);
+  }
+  return {
+    root: 'app',
+    base: './',
+    plugins: [react()],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+    },
+    server: {
+      proxy: {},
+    },
+  };
 });

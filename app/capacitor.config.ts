@@ -1,12 +1,33 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { BUILD_DEFAULTS } from '../contract/build_defaults';
+import { androidCleartextAllowed } from './android_build';
+
+// Development only: lets the phone reach a plain-http server on the LAN (see the README).
+const cleartext = androidCleartextAllowed(process.env);
 
 const config: CapacitorConfig = {
   appId: process.env.VITE_PACKAGE_NAME || BUILD_DEFAULTS.packageName,
   appName: process.env.VITE_APP_NAME || BUILD_DEFAULTS.appName,
   webDir: 'dist',
+  server: {
+    // Shown instead of the app by a WebView older than minWebViewVersion.
+    errorPath: 'webview_update.html',
+    ...(cleartext ? { cleartext: true } : {}),
+  },
   android: {
     adjustMarginsForEdgeToEdge: 'auto',
+    // The layout's container query units (cqw, cqh) need Chromium 105.
+    minWebViewVersion: 105,
+    // The policy pages must be pinch-zoomable; the app's own pages still forbid zoom in their viewport.
+    zoomEnabled: true,
+    allowMixedContent: cleartext,
+  },
+  plugins: {
+    Media: {
+      // Off on purpose: gallery mode makes every save wait for both storage permissions, and Android 11
+      // and 12 never grant the write one. The map still lands in the public Pictures folder (see gallery/native.ts).
+      androidGalleryMode: false,
+    },
   },
 };
 

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { androidRenders } from './android';
 import { DATASET_NAME, imageAssets, MAP_NAME, SCALE, svgNameOf, type ImageAsset } from './catalog';
 import { contactSheetSvg } from './contact_sheet';
 import { buildDataset, datasetText, type DatasetLine } from './dataset';
@@ -83,6 +84,15 @@ export function buildOutputs(): OutputFile[] {
     const png = renderPng(asset, svg, dataset);
     rendered.push({ asset, png });
     outputs.push({ path: `${ASSET_DIR}/${asset.name}`, data: png });
+  }
+  for (const { image, svgPath, pngPath, scale } of androidRenders()) {
+    const svg = readSource(svgPath);
+    const png = new Resvg(svg, renderOptions(svg, scale)).render();
+    const expected = Math.round(image.dp * scale);
+    if (png.width !== expected || png.height !== expected) {
+      throw new Error(`${svgPath}: rendered ${png.width}×${png.height} at ${scale}×, expected ${expected}×${expected}`);
+    }
+    outputs.push({ path: pngPath, data: png.asPng() });
   }
   const sheet = contactSheetSvg(rendered);
   outputs.push({ path: CONTACT_SHEET, data: new Resvg(sheet, renderOptions(sheet, 1)).render().asPng() });

@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { AnswerService } from './answers/answer_service';
@@ -70,6 +71,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
 
   const protocol = createProtocol(settings.ciphers);
+
+  // The Android app's page is https://localhost, another origin than the API's: its calls need CORS.
+  await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
 
   // Every POST is an API call and is answered with an envelope, whatever went wrong.
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -24,8 +24,17 @@ describe('settings', () => {
       smsSecret: null,
       answerer: 'builtin',
       failConfig: false,
+      corsOrigins: ['https://localhost', 'http://localhost:5173', 'http://127.0.0.1:5173'],
     });
     expect(settings.ciphers).toEqual(DEFAULT_CIPHER_TEXTS);
+  });
+
+  it("allows the Android app's origin, the development ones only in development, or the listed ones", () => {
+    expect(loadSettings({ NODE_ENV: 'production' }).corsOrigins).toEqual(['https://localhost']);
+    expect(
+      loadSettings({ PELIMO_CORS_ORIGINS: ' https://localhost, https://app.example.com/ ,http://10.0.0.2:8080' })
+        .corsOrigins,
+    ).toEqual(['https://localhost', 'https://app.example.com', 'http://10.0.0.2:8080']);
   });
 
   it('has no WeChat stand-in app id in production', () => {
@@ -77,6 +86,9 @@ describe('settings', () => {
     [{ PELIMO_OPENAI_BASE_URL: 'file:///etc/passwd' }, 'PELIMO_OPENAI_BASE_URL'],
     [{ PELIMO_WECHAT_API_BASE_URL: 'api.weixin.qq.com' }, 'PELIMO_WECHAT_API_BASE_URL'],
     [{ PELIMO_FAIL_CONFIG: 'yes' }, 'PELIMO_FAIL_CONFIG'],
+    [{ PELIMO_CORS_ORIGINS: '*' }, 'PELIMO_CORS_ORIGINS'],
+    [{ PELIMO_CORS_ORIGINS: 'https://localhost,https://app.example.com/path' }, 'PELIMO_CORS_ORIGINS'],
+    [{ PELIMO_CORS_ORIGINS: 'localhost:8080' }, 'PELIMO_CORS_ORIGINS'],
   ])('refuses %j naming the variable', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });
@@ -95,6 +107,7 @@ describe('settings', () => {
       PELIMO_OPENAI_BASE_URL: 'http://127.0.0.1:9/v1',
       PELIMO_WECHAT_API_BASE_URL: 'http://127.0.0.1:9',
       PELIMO_FAIL_CONFIG: '1',
+      PELIMO_CORS_ORIGINS: 'https://app.example.com',
     };
     // Variables that only mean something together with others are read against those.
     const chat = { PELIMO_OPENAI_BASE_URL: 'http://127.0.0.1:9/v1', PELIMO_OPENAI_MODEL: 'm' };

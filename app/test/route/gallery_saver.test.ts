@@ -37,17 +37,28 @@ describe('GallerySaverWeb', () => {
 });
 
 describe('GallerySaverNative', () => {
+  it('saves into the public Pictures folder, under a name no earlier installation used', async () => {
+    await expect(new GallerySaverNative(() => 1700000000000).saveImage(PNG)).resolves.toEqual({
+      filePath: '/saved.png',
+    });
+    expect(media.savePhoto).toHaveBeenLastCalledWith({
+      path: 'data:image/png;base64,iVBORw==',
+      albumIdentifier: '/storage/emulated/0/Pictures',
+      fileName: 'pl_pelimo_track_map_1700000000000',
+    });
+    expect(media.createAlbum).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a first save makes the album', async () => {}],
     ['a later save finds it already there', async () => Promise.reject(new Error('Album already exists'))],
-  ])('%s and saves into it as a data URL', async (_case, createAlbum) => {
+  ])('with a media folder of another shape, %s and saves into it', async (_case, createAlbum) => {
+    media.getAlbumsPath.mockResolvedValueOnce({ path: '/data/media/pelimo' });
     media.createAlbum.mockImplementation(createAlbum);
-    await expect(new GallerySaverNative().saveImage(PNG)).resolves.toEqual({ filePath: '/saved.png' });
-    expect(media.savePhoto).toHaveBeenLastCalledWith({
-      path: 'data:image/png;base64,iVBORw==',
-      albumIdentifier: '/storage/emulated/0/Android/media/com.pelimo.guide/Pelimo',
-      fileName: 'pl_pelimo_track_map',
-    });
+    await new GallerySaverNative(() => 1).saveImage(PNG);
+    expect(media.savePhoto).toHaveBeenLastCalledWith(
+      expect.objectContaining({ albumIdentifier: '/data/media/pelimo/Pelimo' }),
+    );
   });
 
   it('a save the platform refuses fails the call', async () => {

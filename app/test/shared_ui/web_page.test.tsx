@@ -52,6 +52,18 @@ describe('PLWebPage', () => {
     expect(document.querySelector('iframe')).toBeNull();
   });
 
+  it('allows pinch zoom while it is shown and locks the viewport again when it is left', () => {
+    const locked = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover';
+    const meta = Object.assign(document.createElement('meta'), { name: 'viewport', content: locked });
+    document.head.append(meta);
+    renderNavigator();
+    act(() => pushPLWebPage(1));
+    expect(meta.content).toBe('width=device-width, initial-scale=1, viewport-fit=cover');
+    act(() => PLNavigator.shared.handleBack());
+    expect(meta.content).toBe(locked);
+    meta.remove();
+  });
+
   it('keeps its address after a redraw', () => {
     renderNavigator();
     act(() => pushPLWebPage(0));

@@ -42,9 +42,17 @@ export interface Settings {
   openaiModel: string | null;
   /** Makes the start configuration fail, to watch the app's retry path. */
   failConfig: boolean;
+  /** Pages of other origins that may call the API: the Android app's own origin above all. */
+  corsOrigins: string[];
 }
 
 export type AnswererKind = 'builtin' | 'openai';
+
+/** The page origin of the app inside Capacitor's Android WebView. */
+export const ANDROID_APP_ORIGIN = 'https://localhost';
+
+/** The Vite development server, when the app is served by it and the API by this server. */
+export const DEVELOPMENT_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'] as const;
 
 /** The stand-in WeChat app id of development mode, so WeChat sign-in works in a browser. */
 export const DEVELOPMENT_WECHAT = { appId: 'wx-pelimo-dev' } as const;
@@ -157,6 +165,12 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     meaning: 'model name sent to the chat endpoint; required with PELIMO_ANSWERER=openai',
   },
   {
+    name: 'PELIMO_CORS_ORIGINS',
+    default: `${ANDROID_APP_ORIGIN}; in development also ${DEVELOPMENT_ORIGINS.join(', ')}`,
+    meaning:
+      'comma-separated origins whose pages may call the API from a browser or WebView (the Android app is https://localhost); replaces the default',
+  },
+  {
     name: 'PELIMO_FAIL_CONFIG',
     default: '0',
     meaning:
@@ -219,6 +233,29 @@ function httpUrl(env: Env, name: string): string | null {
   return value.replace(/\/+$/, '');
 }
 
+function origins(env: Env, name: string, fallback: readonly string[]): string[] {
+  const value = optionalText(env, name);
+  if (value === null) return [...fallback];
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let url: URL | null = null;
+      try {
+        url = new URL(entry);
+      } catch {
+        // reported below
+      }
+      // An origin is compared as a whole: scheme, host and port, nothing after them.
+      const origin = url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.origin : null;
+      if (origin === null || entry.replace(/\/$/, '') !== origin) {
+        throw new Error(`${name} must list origins such as https://app.example.com, got "${entry}"`);
+      }
+      return origin;
+    });
+}
+
 function pathSetting(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value ? path.resolve(value) : path.join(REPO_ROOT, fallback);
@@ -267,6 +304,11 @@ export function loadSettings(env: Env = process.env): Settings {
     openaiApiKey: optionalText(env, 'PELIMO_OPENAI_API_KEY'),
     openaiModel,
     failConfig: flag(env, 'PELIMO_FAIL_CONFIG'),
+    corsOrigins: origins(
+      env,
+      'PELIMO_CORS_ORIGINS',
+      development ? [ANDROID_APP_ORIGIN, ...DEVELOPMENT_ORIGINS] : [ANDROID_APP_ORIGIN],
+    ),
   };
 }
 

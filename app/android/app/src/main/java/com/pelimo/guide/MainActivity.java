@@ -1,0 +1,5 @@
+package com.pelimo.guide;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
