@@ -4,12 +4,14 @@ import { PLColorManager } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { debugLog } from '../../ui_kit/logger';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
+import { useTapGuard } from '../../ui_kit/navigator/route_context';
 import { safeArea, sw } from '../../ui_kit/scaling';
 import { lineColor, loadSurroundingData, stationRowCorners } from './pl_site_data';
 import { PLSiteSurroundPage } from './pl_site_surround_page';
 import './pl_site.css';
 
 function StationRow({ station, index, count }: { station: PlSiteRoutes; index: number; count: number }) {
+  const guarded = useTapGuard();
   return (
     <button
       type="button"
@@ -20,7 +22,7 @@ function StationRow({ station, index, count }: { station: PlSiteRoutes; index: n
         padding: `0 ${sw(10)}`,
         borderRadius: stationRowCorners(index, count),
       }}
-      onClick={() => void PLNavigator.shared.push(<PLSiteSurroundPage station={station} />)}
+      onClick={guarded(() => void PLNavigator.shared.push(<PLSiteSurroundPage station={station} />))}
     >
       {PLWidgetManager.addText(station.stationName ?? '')}
       <span className="pl-site-station-line" style={{ left: sw(10), right: sw(10) }} />
@@ -30,11 +32,12 @@ function StationRow({ station, index, count }: { station: PlSiteRoutes; index: n
 
 function LineEntry({ line }: { line: PlSiteEntity }) {
   const [open, setOpen] = useState(false);
+  const guarded = useTapGuard();
   const color = PLColorManager.toCss(lineColor(line));
   const stations = line.routes ?? [];
   return (
     <div className="pl-site-line">
-      <button type="button" className="pl-site-line-head" aria-expanded={open} onClick={() => setOpen(!open)}>
+      <button type="button" className="pl-site-line-head" aria-expanded={open} onClick={guarded(() => setOpen(!open))}>
         <span className="pl-site-line-bar" style={{ background: color, marginRight: sw(10) }} />
         <span className="pl-site-line-name" style={{ color }}>
           {line.routeName ?? ''}
