@@ -2,6 +2,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { DashedLine } from '../../common/dashed_line';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
+import { useRoute } from '../../ui_kit/navigator/route_context';
 import { useRx } from '../../ui_kit/use_rx';
 import { safeArea, sh, sw } from '../../ui_kit/scaling';
 import { ANSWER_SECTIONS, QueryResultState, QueryResultType } from './query_result_state';
@@ -18,8 +19,9 @@ export interface QueryResultPageProps {
 export function QueryResultPage({ name }: QueryResultPageProps) {
   const [state] = useState(() => new QueryResultState(name));
   const view = useRx(state.view);
+  const route = useRoute();
 
-  useEffect(() => state.start(), [state]);
+  useEffect(() => state.start(() => PLNavigator.shared.isTop(route)), [state, route]);
 
   function content() {
     switch (view.type) {
