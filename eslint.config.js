@@ -32,6 +32,7 @@ const REACT_FREE = [
   'ui_kit/toast/toast.ts',
   'ui_kit/navigator/navigator.ts',
   'ui_kit/navigator/route_observer.ts',
+  'ui_kit/navigator/tap_guard.ts',
 ];
 const app = (path) => `./app/src/${path}`;
 const except = (paths) => paths.map((path) => `./${path}`);

@@ -4,6 +4,7 @@ import { buildApp } from '../server/src/app';
 import { tempDir, testSettings } from '../server/test/helpers';
 import { PLPrefService } from '../app/src/command/pl_pref_service';
 import { PLProjectData } from '../app/src/data/pl_project_data';
+import { PLRouteManager } from '../app/src/manager/pl_route_manager';
 import { PLUserManager } from '../app/src/manager/pl_user_manager';
 import { memoryStore } from '../app/src/platform/preferences';
 import { Registry } from '../app/src/ui_kit/registry';
@@ -15,6 +16,7 @@ import { PLNetworkStart } from '../app/src/session/pl_network_start';
 let server: FastifyInstance;
 let folder: ReturnType<typeof tempDir>;
 let backend: ReturnType<typeof memoryStore>;
+const navigations: string[] = [];
 
 async function freshManager(): Promise<PLUserManager> {
   const manager = new PLUserManager();
@@ -37,6 +39,14 @@ beforeAll(async () => {
   PLAddEncrypt.initAes();
   backend = memoryStore();
   Registry.put(PLPrefService, await new PLPrefService(backend).init());
+  Registry.put(
+    PLRouteManager,
+    new PLRouteManager({
+      naviToLogin: () => void navigations.push('login'),
+      naviToMain: () => void navigations.push('main'),
+      openWebPage: () => {},
+    }),
+  );
   PLNetworkSession.service.configUrl(address);
 });
 
@@ -63,8 +73,10 @@ describe('session against the real server', () => {
     const manager = await freshManager();
     await manager.thirdSignIn({ udid: 'device-2-500292-az' });
     manager.token = 'not-the-token';
+    navigations.length = 0;
     await expect(manager.autoSignIn()).resolves.toBe(false);
     expect([manager.token, manager.userId, manager.user.value]).toEqual(['', 0, null]);
+    expect(navigations).toEqual(['login']);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(backend.data.has('token')).toBe(false);
   });

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { PLAddEncrypt } from '../src/session/pl_add_encrypt';
+import type { PLCallFailure } from '../src/session/pl_custom_interceptor';
 import { PLRespErrorData } from '../src/session/pl_network_data';
 import { encryptEnvelope, fakeUser, sessionWithTransport } from './support/fake_transport';
 
@@ -74,13 +75,8 @@ describe('response envelope', () => {
       [''],
       false,
     ],
-    [
-      'login true',
-      encryptEnvelope({ code: 401, login: true, message: '请重新登录' }),
-      'error-record',
-      ['请重新登录'],
-      true,
-    ],
+    // The refusal's message goes with the refusal, so the user is told once.
+    ['login true', encryptEnvelope({ code: 401, login: true, message: '请重新登录' }), 'error-record', [], true],
     ['"login" missing', encryptEnvelope({ code: 0, message: '' }), 'transport', [], false],
     ['"message" mistyped', encryptEnvelope({ code: 0, login: false, message: 3 }), 'transport', [], false],
     ['"code" not an integer', encryptEnvelope({ code: 0.5, login: false, message: '' }), 'transport', [], false],
@@ -101,7 +97,7 @@ describe('response envelope', () => {
     }
     expect(callbacks.codeMsg).toEqual(messages);
     expect(user.cleared).toBe(cleared ? 1 : 0);
-    expect(callbacks.invalidTokens).toBe(cleared ? 1 : 0);
+    expect(callbacks.invalidTokens).toEqual(cleared ? ['请重新登录'] : []);
   });
 
   it('a "data" string holding JSON reaches the caller as that string', async () => {
@@ -119,5 +115,49 @@ describe('response envelope', () => {
     };
     await expect(session.post('/x')).rejects.toThrow('502');
     expect(callbacks.transportErrors).toHaveLength(1);
+  });
+});
+
+describe('whose failure it is', () => {
+  const serverError = encryptEnvelope({ code: 500, login: false, message: '出错了' });
+  const refusal = encryptEnvelope({ code: 401, login: true, message: '请重新登录' });
+
+  it.each<[string, string, PLCallFailure['kind'] | null, boolean]>([
+    ['a server error', serverError, 'server', false],
+    ['an unreadable answer', '<html>502</html>', 'transport', false],
+    // A refused sign-in concerns the whole app, whoever made the call.
+    ['a refused sign-in', refusal, null, true],
+  ])('a call reporting its own failures, %s: the session shows nothing of it', async (_name, body, kind, refused) => {
+    const user = fakeUser({ isSignBefore: true, token: 't', userId: 1 });
+    const { session, callbacks } = sessionWithTransport(user, () => body);
+    const reported: PLCallFailure[] = [];
+    await session.post('/x', undefined, { report: (failure) => reported.push(failure) }).catch(() => {});
+    expect(reported.map((failure) => failure.kind)).toEqual(kind ? [kind] : []);
+    expect([callbacks.codeMsg, callbacks.transportErrors]).toEqual([[], []]);
+    expect(callbacks.invalidTokens).toEqual(refused ? ['请重新登录'] : []);
+    expect(user.cleared).toBe(refused ? 1 : 0);
+  });
+
+  it('a refusal can be told in the caller’s words', async () => {
+    const { session, callbacks } = sessionWithTransport(
+      fakeUser({ isSignBefore: true, token: 't', userId: 1 }),
+      () => refusal,
+    );
+    await session.post('/x', undefined, { refusalToast: '账号已注销' });
+    expect(callbacks.invalidTokens).toEqual(['账号已注销']);
+  });
+
+  it.each([
+    ['signed out', { token: '', userId: 0 }],
+    ['signed in afresh', { token: 'fresh', userId: 2 }],
+  ])('a refusal that arrives after the user %s is ignored', async (_name, now) => {
+    const user = fakeUser({ isSignBefore: true, token: 'old', userId: 1 });
+    const { session, callbacks } = sessionWithTransport(user, () => {
+      Object.assign(user, now);
+      return refusal;
+    });
+    const data = await session.post('/x');
+    expect(data).toBeInstanceOf(PLRespErrorData);
+    expect([user.cleared, callbacks.invalidTokens, callbacks.codeMsg]).toEqual([0, [], []]);
   });
 });

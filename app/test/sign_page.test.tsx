@@ -13,7 +13,8 @@ import { PLNavigator } from '../src/ui_kit/navigator/navigator';
 import { NavigatorView } from '../src/ui_kit/navigator/navigator_view';
 import { Registry } from '../src/ui_kit/registry';
 import { WechatSdk } from '../src/platform/wechat_sdk';
-import { exchangeWechatCode } from '../src/session/wechat_token_exchange';
+import { exchangeWechatCode, WECHAT_EXCHANGE_TIMEOUT_MS } from '../src/session/wechat_token_exchange';
+import { currentToast } from '../src/ui_kit/toast/toast';
 
 let signIns: Record<string, unknown>[];
 
@@ -143,6 +144,35 @@ describe('WeChat sign-in', () => {
   });
 });
 
+describe('WeChat token exchange outcomes', () => {
+  const shownToast = () => currentToast.value?.text;
+
+  it.each<[string, () => Promise<unknown>, Record<string, unknown>[], string | undefined]>([
+    ['a unionid signs in', async () => ({ data: '{"unionid":"u-1"}' }), [{ wechat: 'u-1' }], undefined],
+    ['an answer without unionid ends quietly', async () => ({ data: '{"errcode":40029}' }), [], undefined],
+    // After a wait of up to 15 s, silence would read as a hang.
+    [
+      'no answer in time says "网络错误"',
+      () => Promise.reject(new Error('timeout of 15000ms exceeded')),
+      [],
+      '网络错误',
+    ],
+  ])('%s, and the mask goes', async (_name, answer, expectedSignIns, toast) => {
+    await WechatSdk.registerApp({ appId: 'wx-test', universalLink: '' });
+    await showPage([2], { wechatAppId: 'wx-test', wechatAppSecret: 's' });
+    currentToast.value = null;
+    const post = vi.spyOn(axios.Axios.prototype, 'post').mockImplementation(answer);
+    tick();
+    fireEvent.click(screen.getByText('微信登录'));
+    await vi.waitFor(() => expect(screen.getByText('允许')).toBeTruthy());
+    fireEvent.click(screen.getByText('允许'));
+    await vi.waitFor(() => expect(loadingVisible.value).toBe(false));
+    expect(post.mock.calls[0]?.[2]).toMatchObject({ timeout: WECHAT_EXCHANGE_TIMEOUT_MS });
+    expect(signIns).toEqual(expectedSignIns);
+    expect(shownToast()).toBe(toast);
+  });
+});
+
 describe('token exchange', () => {
   function clientAnswering(body: string, seen: string[]) {
     const client = axios.create();
@@ -162,10 +192,11 @@ describe('token exchange', () => {
     );
   });
 
-  it.each([['{"errcode":40029,"errmsg":"invalid code"}'], ['not json'], ['{"unionid":7}']])(
-    '%s yields nothing',
-    async (body) => {
-      expect(await exchangeWechatCode('wx1', 's', 'c', clientAnswering(body, []))).toBeNull();
-    },
-  );
+  it.each([['{"errcode":40029,"errmsg":"invalid code"}'], ['{"unionid":7}']])('%s yields nothing', async (body) => {
+    expect(await exchangeWechatCode('wx1', 's', 'c', clientAnswering(body, []))).toBeNull();
+  });
+
+  it('an answer that is not JSON is a failed exchange', async () => {
+    await expect(exchangeWechatCode('wx1', 's', 'c', clientAnswering('not json', []))).rejects.toThrow();
+  });
 });

@@ -1,11 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLPrefService } from '../src/command/pl_pref_service';
 import { PLConfigData } from '../src/data/pl_config_data';
 import { PLProjectData } from '../src/data/pl_project_data';
 import { PLUserData } from '../src/data/pl_user_data';
-import { PLUserManager } from '../src/manager/pl_user_manager';
+import { PLRouteManager } from '../src/manager/pl_route_manager';
+import { CREDENTIALS_NOT_SAVED, PLUserManager, SIGN_IN_FAILED } from '../src/manager/pl_user_manager';
+import type { CredentialStore } from '../src/platform/credential_store';
 import { memoryStore } from '../src/platform/preferences';
+import { PLNetworkSession } from '../src/session/pl_network_session';
 import { Registry } from '../src/ui_kit/registry';
+import { currentToast } from '../src/ui_kit/toast/toast';
 
 async function startWith(stored: Record<string, string>) {
   const backend = memoryStore(stored);
@@ -79,7 +83,116 @@ describe('PLUserManager', () => {
   });
 });
 
+/** Two stored keys, as the device's secure storage keeps them; each step can be slowed or broken. */
+function keyStore(
+  initial: Record<string, unknown> = {},
+  step: (op: 'write' | 'clear', key: string) => Promise<void> = async () => {},
+) {
+  const data = new Map<string, unknown>(Object.entries(initial));
+  const store: CredentialStore = {
+    read: async () => {
+      const token = data.get('token');
+      return { token: typeof token === 'string' ? token : '', userId: Number(data.get('userId') ?? 0) };
+    },
+    async write(token, userId) {
+      await step('write', 'token');
+      data.set('token', token);
+      await step('write', 'userId');
+      data.set('userId', userId);
+    },
+    async clear() {
+      await step('clear', 'userId');
+      data.delete('userId');
+      await step('clear', 'token');
+      data.delete('token');
+    },
+  };
+  return { data, store };
+}
+
+describe('credential store failures', () => {
+  afterEach(() => {
+    currentToast.value = null;
+  });
+
+  it('an unreadable stored sign-in starts signed out, and a later sign-in is kept', async () => {
+    const { data, store } = keyStore();
+    const manager = new PLUserManager({ ...store, read: () => Promise.reject(new Error('invalid data')) });
+    await manager.initUserData();
+    expect([manager.token, manager.userId, manager.isSignBefore]).toEqual(['', 0, false]);
+    manager.user.value = new PLUserData(7, 'tk');
+    await settle();
+    expect(Object.fromEntries(data)).toEqual({ token: 'tk', userId: 7 });
+  });
+
+  it('a write failing half-way leaves nothing stored, says so, and keeps the user for this run', async () => {
+    const { data, store } = keyStore({ token: 'old', userId: 3 }, async (op, key) => {
+      if (op === 'write' && key === 'userId') throw new Error('keystore unavailable');
+    });
+    const manager = new PLUserManager(store);
+    await manager.initUserData();
+    manager.user.value = new PLUserData(7, 'tk');
+    await settle();
+    expect(data.size).toBe(0);
+    expect(currentToast.value?.text).toBe(CREDENTIALS_NOT_SAVED);
+    expect([manager.token, manager.userId, manager.isSignBefore]).toEqual(['tk', 7, true]);
+  });
+
+  it('a sign-out right after a sign-in never leaves half a pair behind', async () => {
+    const { data, store } = keyStore({}, () => new Promise((resolve) => setTimeout(resolve, 5)));
+    const manager = new PLUserManager(store);
+    await manager.initUserData();
+    manager.user.value = new PLUserData(7, 'tk');
+    void manager.clearUserInfo();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(data.size).toBe(0);
+  });
+});
+
+describe('a sign-in "success" without a usable user', () => {
+  const navigations: string[] = [];
+  beforeEach(() => {
+    navigations.length = 0;
+    Registry.put(
+      PLRouteManager,
+      new PLRouteManager({
+        naviToLogin: () => void navigations.push('login'),
+        naviToMain: () => void navigations.push('main'),
+        openWebPage: () => {},
+      }),
+    );
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['no data', null],
+    ['an empty record', {}],
+    ['a user id that is text', { userId: '12', token: 'tk' }],
+    ['a user id of 0', { userId: 0, token: 'tk' }],
+    ['no token', { userVo: { userId: 12 } }],
+  ])('%s: a failure, nothing stored, no navigation', async (_name, data) => {
+    const { manager, backend } = await startWith({ token: '"tk"', userId: '5' });
+    vi.spyOn(PLNetworkSession.service, 'post').mockResolvedValue(data);
+    await expect(manager.autoSignIn()).resolves.toBe(false);
+    await manager.clearUserInfo();
+    await manager.thirdSignIn({ udid: 'u-500292-az' });
+    await settle();
+    expect(currentToast.value?.text).toBe(SIGN_IN_FAILED);
+    expect([manager.user.value, manager.isSignBefore, navigations]).toEqual([null, false, []]);
+    expect(backend.data.has('token')).toBe(false);
+  });
+});
+
 describe('PLPrefService', () => {
+  it('a value that cannot be read is left out, and the rest loads', async () => {
+    const backend = memoryStore({ law: 'true', token: '"tk"' });
+    const prefs = await new PLPrefService({
+      ...backend,
+      get: (key) => (key === 'token' ? Promise.reject(new Error('unreadable')) : backend.get(key)),
+    }).init();
+    expect([prefs.getBool('law'), prefs.has('token')]).toEqual([true, false]);
+  });
+
   it('reads synchronously after init, keeps types, and reports absent keys as false / ""', async () => {
     const backend = memoryStore({ law: 'true', name: '"中文"', count: '3', broken: '{oops' });
     const prefs = await new PLPrefService(backend).init();

@@ -1,4 +1,4 @@
-import { Loading } from '../ui_kit/loading/loading';
+import { PLRouteManager } from '../manager/pl_route_manager';
 import { capacitorPreferences, type KeyValueStore } from '../platform/preferences';
 import { debugLog } from '../ui_kit/logger';
 import { Registry } from '../ui_kit/registry';
@@ -25,7 +25,14 @@ export class PLPrefService {
   async init(): Promise<PLPrefService> {
     const store = this.backend;
     for (const key of await store.keys()) {
-      const text = await store.get(key);
+      let text: string | null;
+      try {
+        text = await store.get(key);
+      } catch (error) {
+        // One unreadable value must not keep the app from starting; it reads as absent.
+        debugLog(`preference "${key}" could not be read; ignored`, error);
+        continue;
+      }
       if (text === null) continue;
       try {
         const value: unknown = JSON.parse(text);
@@ -40,7 +47,7 @@ export class PLPrefService {
     PLNetworkSession.service.configureNetworkHandle(
       (message) => this.onCodeMsg(message),
       (error) => this.onTransportError(error),
-      () => this.onInvalidToken(),
+      (message) => this.onInvalidToken(message),
     );
     return this;
   }
@@ -80,18 +87,20 @@ export class PLPrefService {
     return this.persist((store) => store.remove(key));
   }
 
+  // Each call that shows the loading mask dismisses its own handle, so none of these touches it.
+
   onCodeMsg(message: string): void {
-    Loading.dismiss();
     if (message !== '') showToast(message);
   }
 
   onTransportError(_error: unknown): void {
     showToast('网络错误');
-    Loading.dismiss();
   }
 
-  onInvalidToken(): void {
-    Loading.dismiss();
+  /** The sign-in was refused and has been cleared: say why, and start again at the sign-in page. */
+  onInvalidToken(message: string): void {
+    if (message !== '') showToast(message);
+    PLRouteManager.naviToLogin();
   }
 
   private write(key: string, value: PrefValue): Promise<boolean> {

@@ -74,7 +74,7 @@ export class PLSignCommand implements Controller {
       showToast('手机号格式不正确');
       return;
     }
-    Loading.show();
+    const mask = Loading.show();
     try {
       if (await PLNetworkStart.loadMessageCode(phone)) {
         this.startTimer();
@@ -83,7 +83,7 @@ export class PLSignCommand implements Controller {
     } catch {
       // The session has shown "网络错误"; no countdown starts.
     } finally {
-      Loading.dismiss();
+      mask.dismiss();
     }
   }
 

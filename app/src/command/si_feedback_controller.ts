@@ -40,16 +40,16 @@ export class SIFeedbackController implements Controller {
   }
 
   async feedbackCommit(): Promise<void> {
-    Loading.show();
+    const mask = Loading.show();
     const content = this.contentController.value.trim();
     const contact = this.phoneController.value.trim();
     if (content === '') {
-      Loading.dismiss();
+      mask.dismiss();
       showToast(FEEDBACK_PLACEHOLDER);
       return;
     }
     if (contact === '') {
-      Loading.dismiss();
+      mask.dismiss();
       showToast(CONTACT_PLACEHOLDER);
       return;
     }
@@ -59,7 +59,7 @@ export class SIFeedbackController implements Controller {
     } catch {
       // A transport failure: the session has shown "网络错误"; the form stays as it is.
     } finally {
-      Loading.dismiss();
+      mask.dismiss();
     }
     if (!sent) return;
     showToast('提交成功');

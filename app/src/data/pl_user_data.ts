@@ -24,6 +24,11 @@ export class PLUserData {
     this.token = token;
   }
 
+  /** A user the app can sign in as: an id of 1 or more and a non-empty token. */
+  get isUsable(): boolean {
+    return this.userId !== null && this.userId >= 1 && this.token !== null && this.token !== '';
+  }
+
   static fromJson(json: unknown): PLUserData {
     return new PLUserData(userIdOf(memberOf(json, 'userId')), tokenOf(memberOf(json, 'token')));
   }

@@ -20,6 +20,18 @@ import { PLRouteManager } from './pl_route_manager';
 export const CONFIG_RETRY_MS = 3000;
 export const MAX_CONFIG_ATTEMPTS = 5;
 const INIT_FAILED = 'App初始化失败，请重启App';
+export const SIGN_IN_FAILED = '登录失败，请重试';
+export const CREDENTIALS_NOT_SAVED = '登录信息保存失败，下次启动需重新登录';
+export const ACCOUNT_GONE = '账号已注销';
+
+/** How restoring the stored sign-in ended. */
+type RestoreOutcome =
+  | 'signedIn'
+  /** The server refused the sign-in; the session has cleared it and opened the sign-in page. */
+  | 'refused'
+  /** A "success" without a usable user id and token. */
+  | 'unusable'
+  | 'failed';
 
 /** The one service that knows who is signed in. */
 export class PLUserManager implements Registrable {
@@ -32,6 +44,10 @@ export class PLUserManager implements Registrable {
 
   private credentials: CredentialStore | null = null;
   private stopWatching: (() => void) | null = null;
+  /** Store operations run one after the other, so a removal never overtakes a write. */
+  private storeOps: Promise<void> = Promise.resolve();
+  /** The last cancellation's answer never arrived: the server may have removed the account. */
+  private cancelAnswerLost = false;
 
   static get shared(): PLUserManager {
     return Registry.find(PLUserManager);
@@ -57,7 +73,12 @@ export class PLUserManager implements Registrable {
   }
 
   async initUserData(): Promise<void> {
-    const stored = await this.store.read();
+    let stored = { token: '', userId: 0 };
+    try {
+      stored = await this.store.read();
+    } catch (error) {
+      debugLog('stored sign-in unreadable; starting signed out', error);
+    }
     this.token = stored.token;
     this.userId = stored.userId;
     this.stopWatching?.();
@@ -66,17 +87,31 @@ export class PLUserManager implements Registrable {
         void this.clearUserInfo();
         return;
       }
-      this.token = record.token ?? '';
-      this.userId = record.userId ?? 0;
-      this.persist(this.store.write(this.token, this.userId));
+      const token = record.token ?? '';
+      const userId = record.userId ?? 0;
+      this.token = token;
+      this.userId = userId;
+      this.queueStore(
+        (store) => store.write(token, userId),
+        async (store, error) => {
+          debugLog('credential write failed', error);
+          // Never leave a token without its user id or the reverse: nothing is better.
+          await store.clear().catch((cause: unknown) => debugLog('credential removal failed', cause));
+          showToast(CREDENTIALS_NOT_SAVED);
+        },
+      );
     });
   }
 
   async clearUserInfo(): Promise<void> {
     this.token = '';
     this.userId = 0;
+    this.cancelAnswerLost = false;
     this.user.value = null;
-    this.persist(this.store.clear());
+    this.queueStore(
+      (store) => store.clear(),
+      async (_store, error) => debugLog('credential removal failed', error),
+    );
   }
 
   /** Start-up once consent is recorded: project record, session address, then the configuration. */
@@ -99,15 +134,16 @@ export class PLUserManager implements Registrable {
   /** One attempt at the start configuration; at most five per run, 3 s apart. */
   async _bindConfigInfo(): Promise<void> {
     this.configAttempts += 1;
-    Loading.show();
+    const mask = Loading.show();
     try {
       const launch = await PLNetworkStart.loadConfigModel();
       if (launch === null) {
+        mask.dismiss();
         this.retryOrGiveUp();
         return;
       }
       await PLPlusManager.shared.init();
-      Loading.dismiss();
+      mask.dismiss();
       this.launchData = launch;
       const vo = launch.configVo;
       if (vo.wechatAppId) {
@@ -116,11 +152,13 @@ export class PLUserManager implements Registrable {
       }
       if (vo.loginTypes.length > 0) vo.loginTypes = vo.loginTypes.filter((type) => type === 1 || type === 2);
       if (this.token !== '' && this.userId > 0) {
-        if (await this.autoSignIn()) {
+        const outcome = await this.restoreSignIn();
+        if (outcome === 'signedIn') {
           PLRouteManager.naviToMain();
-        } else {
+        } else if (outcome !== 'refused') {
           await this.clearUserInfo();
           PLRouteManager.naviToLogin();
+          if (outcome === 'unusable') showToast(SIGN_IN_FAILED);
         }
       } else {
         PLRouteManager.naviToLogin();
@@ -132,12 +170,12 @@ export class PLUserManager implements Registrable {
       } else {
         debugLog('start-up attempt failed', error);
       }
+      mask.dismiss();
       this.retryOrGiveUp();
     }
   }
 
   private retryOrGiveUp(): void {
-    Loading.dismiss();
     if (this.configAttempts >= MAX_CONFIG_ATTEMPTS) {
       showToast(INIT_FAILED);
       return;
@@ -147,53 +185,93 @@ export class PLUserManager implements Registrable {
 
   /** Restores the stored sign-in; a transport failure reaches the caller. */
   async autoSignIn(): Promise<boolean> {
-    if (!this.isSignBefore) return false;
+    return (await this.restoreSignIn()) === 'signedIn';
+  }
+
+  private async restoreSignIn(): Promise<RestoreOutcome> {
+    if (!this.isSignBefore) return 'failed';
     const data = await PLNetworkSession.service.post('/tool/user/autoLogin', { userId: this.userId });
-    if (!isRespError(data)) this.user.value = PLUserData.unionPLUserData(data);
-    return this.user.value !== null;
+    // A refusal the session acted on has cleared the stored sign-in already.
+    if (isRespError(data)) return data.login && !this.isSignBefore ? 'refused' : 'failed';
+    const record = PLUserData.unionPLUserData(data);
+    if (!record.isUsable) return 'unusable';
+    this.user.value = record;
+    return 'signedIn';
   }
 
   async thirdSignIn(request: Record<string, unknown>): Promise<void> {
-    Loading.show();
-    await this.signIn(request);
+    const mask = Loading.show();
+    try {
+      await this.signIn(request);
+    } finally {
+      mask.dismiss();
+    }
   }
 
   async codeLoginIn(phone: string, code: string): Promise<void> {
-    Loading.show();
-    await this.signIn({ ccode: 86, phone, code });
+    const mask = Loading.show();
+    try {
+      await this.signIn({ ccode: 86, phone, code });
+    } finally {
+      mask.dismiss();
+    }
   }
 
   async accountCancel(): Promise<boolean> {
-    Loading.show();
+    const mask = Loading.show();
+    // After a lost answer a refusal most likely means the account is gone already.
+    const options = this.cancelAnswerLost ? { refusalToast: ACCOUNT_GONE } : {};
     let ok = false;
     try {
-      ok = await PLNetworkStart.loadClearAccount();
+      ok = await PLNetworkStart.loadClearAccount(options);
+      this.cancelAnswerLost = false;
     } catch {
-      // The session has already told the user about the network.
+      // The session has told the user about the network; whether the server acted is unknown.
+      this.cancelAnswerLost = true;
+    } finally {
+      mask.dismiss();
     }
-    Loading.dismiss();
     if (ok) {
       await this.clearUserInfo();
       PLRouteManager.naviToLogin();
       showToast('注销成功');
-    } else {
+    } else if (this.isSignBefore) {
       showToast('注销失败，请重试！');
     }
+    // Otherwise the server refused the sign-in, and the session has opened the sign-in page.
     return ok;
   }
 
+  /** Signs in with a prepared request; a "success" without a usable user is a failure. */
   private async signIn(request: Record<string, unknown>): Promise<void> {
+    let record: PLUserData | null;
     try {
-      this.user.value = await PLNetworkStart.loadSign(request);
-      if (this.user.value !== null) PLRouteManager.naviToMain();
+      record = await PLNetworkStart.loadSign(request);
     } catch {
       // A failed exchange ends without navigation; the session showed "网络错误".
-    } finally {
-      Loading.dismiss();
+      return;
     }
+    // null: the server refused, and the session has shown its message.
+    if (record === null) return;
+    if (!record.isUsable) {
+      showToast(SIGN_IN_FAILED);
+      return;
+    }
+    this.user.value = record;
+    PLRouteManager.naviToMain();
   }
 
-  private persist(write: Promise<void>): void {
-    write.catch((error: unknown) => debugLog('credential write failed', error));
+  private queueStore(
+    run: (store: CredentialStore) => Promise<void>,
+    onFailure: (store: CredentialStore, error: unknown) => Promise<void>,
+  ): void {
+    this.storeOps = this.storeOps.then(async () => {
+      const store = this.store;
+      try {
+        await run(store);
+      } catch (error) {
+        await onFailure(store, error);
+      }
+    });
   }
 }

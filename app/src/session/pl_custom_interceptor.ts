@@ -24,7 +24,35 @@ export interface SessionUserSource {
 
 export type OnCodeMsg = (message: string) => void;
 export type OnTransportError = (error: unknown) => void;
-export type OnInvalidToken = () => void;
+/** The server refused the current sign-in; `message` is what the user is told. */
+export type OnInvalidToken = (message: string) => void;
+
+/** One call's failure, as a caller that reports its own failures receives it. */
+export type PLCallFailure = { kind: 'server'; message: string } | { kind: 'transport'; error: unknown };
+
+/** How one call's failures reach the user. */
+export interface PLCallOptions {
+  /**
+   * The caller tells the user about this call's failures itself (a background poll):
+   * the session shows nothing. A refused sign-in is still handled app-wide.
+   */
+  report?: (failure: PLCallFailure) => void;
+  /** Shown instead of the server's message when it refuses the sign-in this call carried. */
+  refusalToast?: string;
+}
+
+interface SentCredentials {
+  token: string;
+  userId: number;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    plCall?: PLCallOptions;
+    /** The sign-in the request went out with, to tell a current refusal from a late one. */
+    plSentAs?: SentCredentials;
+  }
+}
 
 /** Compact JSON of an ordered map: members in map order, no whitespace. */
 export function orderedJson(fields: ReadonlyMap<string, unknown>): string {
@@ -72,6 +100,7 @@ export class _CustomInterceptor {
     if (req === null) throw new Error('request cipher not ready');
     const form = new Map<string, string>([['req', req]]);
     const user = this.user();
+    request.plSentAs = { token: user.token, userId: user.userId };
     if (user.isSignBefore) {
       form.set('userId', String(user.userId));
       form.set('token', user.token);
@@ -96,23 +125,39 @@ export class _CustomInterceptor {
       if (debugEnabled()) debugLog(`\n返回参数：${maskJsonText(text, RESPONSE_MASKED_KEYS)}`);
       envelope = PLNetworkData.fromJson(JSON.parse(text));
     } catch (error) {
-      return this.onError(error);
+      return this.fail(error, response.config);
     }
     if (envelope.isSuccess) {
       response.data = envelope.data;
       return response;
     }
-    this.onCodeMsg(envelope.message);
-    response.data = new PLRespErrorData();
-    if (envelope.login) {
+    response.data = new PLRespErrorData(envelope.message, envelope.login);
+    const options = response.config.plCall ?? {};
+    if (!envelope.login) {
+      if (options.report) options.report({ kind: 'server', message: envelope.message });
+      else this.onCodeMsg(envelope.message);
+    } else if (this.isCurrent(response.config.plSentAs)) {
       void this.user().clearUserInfo();
-      this.onInvalidToken();
+      this.onInvalidToken(options.refusalToast ?? envelope.message);
+    } else {
+      // Sent with a sign-in that has since ended or been replaced: the refusal concerns nobody now.
+      debugLog('refusal of an earlier sign-in ignored');
     }
     return response;
   };
 
-  onError = (error: unknown): never => {
-    this.onTransportError(error);
+  onError = (error: unknown): never => this.fail(error, (error as AxiosError | null)?.config);
+
+  /** Whether the sign-in a request went out with is still the current one. */
+  private isCurrent(sent: SentCredentials | undefined): boolean {
+    const user = this.user();
+    return sent === undefined || (sent.token === user.token && sent.userId === user.userId);
+  }
+
+  private fail(error: unknown, request: InternalAxiosRequestConfig | undefined): never {
+    const report = request?.plCall?.report;
+    if (report) report({ kind: 'transport', error });
+    else this.onTransportError(error);
     throw error instanceof PLTransportError ? error : new PLTransportError(error);
-  };
+  }
 }

@@ -30,7 +30,14 @@ export class PLNetworkData {
 }
 
 /** Stands in for a response's data when the envelope reports failure. */
-export class PLRespErrorData {}
+export class PLRespErrorData {
+  constructor(
+    /** The server's message. */
+    readonly message = '',
+    /** The server no longer accepted the sign-in the call was sent with. */
+    readonly login = false,
+  ) {}
+}
 
 export function isRespError(data: unknown): data is PLRespErrorData {
   return data instanceof PLRespErrorData;

@@ -3,6 +3,7 @@ import { config } from '../config';
 import { Registry } from '../ui_kit/registry';
 import {
   PLTransportError,
+  type PLCallOptions,
   type OnCodeMsg,
   type OnInvalidToken,
   type OnTransportError,
@@ -69,17 +70,24 @@ export class PLNetworkSession {
       return await this.clientPromise;
     } catch (error) {
       this.clientPromise = null;
-      this.networkHandles?.onTransportError(error);
       throw new PLTransportError(error);
     }
   }
 
   /** POSTs a field map; yields the envelope's data, or a `PLRespErrorData` when the server reported failure. */
-  async post(path: string, body?: Record<string, unknown>): Promise<unknown> {
-    const client = await this.client();
+  async post(path: string, body?: Record<string, unknown>, options: PLCallOptions = {}): Promise<unknown> {
+    let client: AxiosInstance;
+    try {
+      client = await this.client();
+    } catch (error) {
+      if (options.report) options.report({ kind: 'transport', error });
+      else this.networkHandles?.onTransportError(error);
+      throw error;
+    }
     const response = await client.post(path, body, {
       baseURL: this.baseUrl,
       timeout: this.timeout,
+      plCall: options,
       ...(this.adapter ? { adapter: this.adapter } : {}),
     });
     return response.data;

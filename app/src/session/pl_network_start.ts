@@ -3,13 +3,14 @@ import { PLCommonTool } from '../common/pl_common_tool';
 import { PLUserData } from '../data/pl_user_data';
 import { PLAIModel } from '../data/pl_ai_model';
 import { UnreadableJsonError } from '../data/strict_json_reader';
+import type { PLCallOptions } from './pl_custom_interceptor';
 import { isRespError } from './pl_network_data';
 import { PLNetworkSession } from './pl_network_session';
 
 /** The server calls; each yields null (or false) when the server reported failure. */
 export class PLNetworkStart {
-  private static post(path: string, body?: Record<string, unknown>): Promise<unknown> {
-    return PLNetworkSession.service.post(path, body);
+  private static post(path: string, body?: Record<string, unknown>, options?: PLCallOptions): Promise<unknown> {
+    return PLNetworkSession.service.post(path, body, options);
   }
 
   /** The start configuration; throws when it is unreadable or the exchange failed. */
@@ -42,23 +43,23 @@ export class PLNetworkStart {
     return !isRespError(data);
   }
 
-  static async loadClearAccount(): Promise<boolean> {
-    const data = await PLNetworkStart.post('/api/user/logout');
+  static async loadClearAccount(options?: PLCallOptions): Promise<boolean> {
+    const data = await PLNetworkStart.post('/api/user/logout', undefined, options);
     return !isRespError(data);
   }
 
   /** Asks the answering service about `content`; yields the conversation id. A payload that is not text throws. */
-  static async aiRequest(content: string): Promise<string | null> {
+  static async aiRequest(content: string, options?: PLCallOptions): Promise<string | null> {
     // 11001: the kind of question an attraction query asks.
-    const data = await PLNetworkStart.post('/translation/send/dialect', { relationType: 11001, content });
+    const data = await PLNetworkStart.post('/translation/send/dialect', { relationType: 11001, content }, options);
     if (isRespError(data) || data === null || data === undefined) return null;
     if (typeof data !== 'string') throw new UnreadableJsonError(`conversation id is not text: ${JSON.stringify(data)}`);
     return data;
   }
 
   /** One poll of conversation `content`; throws `UnreadableJsonError` when the answer is not a `PLAIModel`. */
-  static async aiResult(content: string): Promise<PLAIModel | null> {
-    const data = await PLNetworkStart.post('/translation/cache/get', { content });
+  static async aiResult(content: string, options?: PLCallOptions): Promise<PLAIModel | null> {
+    const data = await PLNetworkStart.post('/translation/cache/get', { content }, options);
     if (isRespError(data) || data === null || data === undefined) return null;
     return PLAIModel.fromPayload(data);
   }

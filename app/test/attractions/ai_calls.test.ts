@@ -34,7 +34,11 @@ describe('aiRequest', () => {
   it('posts relationType 11001 and the bare name, in that order, and yields the id', async () => {
     const post = answerWith('chat-42');
     await expect(PLNetworkStart.aiRequest('太平山顶')).resolves.toBe('chat-42');
-    expect(post).toHaveBeenCalledWith('/translation/send/dialect', { relationType: 11001, content: '太平山顶' });
+    expect(post).toHaveBeenCalledWith(
+      '/translation/send/dialect',
+      { relationType: 11001, content: '太平山顶' },
+      undefined,
+    );
     expect(Object.keys(post.mock.calls[0]?.[1] ?? {})).toEqual(['relationType', 'content']);
   });
 
@@ -61,7 +65,7 @@ describe('aiResult', () => {
   ])('reads %s', async (_label, data) => {
     const post = answerWith(data);
     await expect(PLNetworkStart.aiResult('c9')).resolves.toEqual(new PLAIModel('c9', 'partial', 0));
-    expect(post).toHaveBeenCalledWith('/translation/cache/get', { content: 'c9' });
+    expect(post).toHaveBeenCalledWith('/translation/cache/get', { content: 'c9' }, undefined);
   });
 
   it('yields nothing for an error envelope or null, and fails on an unreadable answer', async () => {

@@ -1,11 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PLPrefService } from '../../src/command/pl_pref_service';
+import { PLPrefService } from '../../src/command/pl_pref_service';
+import { PLUserData } from '../../src/data/pl_user_data';
+import { PLAnzSignPageRoute } from '../../src/pages/page_routes';
+import { currentToast } from '../../src/ui_kit/toast/toast';
+import { startSignedIn, topType, type Answer, type FakeServer } from '../mine/support';
 import { AttractionsCenterPage, ATTRACTION_NAMES } from '../../src/pages/attractions/attractions_center_page';
 import { QueryResultPage } from '../../src/pages/attractions/query_result_page';
-import { _extract, QueryResultState } from '../../src/pages/attractions/query_result_state';
+import {
+  _extract,
+  POLL_BACKOFF_MAX_MS,
+  POLL_TIME_LIMIT_MS,
+  QueryResultState,
+} from '../../src/pages/attractions/query_result_state';
+import { PLUserManager } from '../../src/manager/pl_user_manager';
 import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
+import { Registry } from '../../src/ui_kit/registry';
 import { PLNetworkSession } from '../../src/session/pl_network_session';
 import { freshPrefs, renderNavigator } from '../shared_ui/support';
 
@@ -18,6 +29,7 @@ let backend: Awaited<ReturnType<typeof freshPrefs>>['backend'];
 
 beforeEach(async () => {
   ({ prefs, backend } = await freshPrefs());
+  Registry.put(PLUserManager, new PLUserManager());
 });
 afterEach(() => {
   cleanup();
@@ -179,6 +191,102 @@ describe('QueryResultPage', () => {
     act(() => void PLNavigator.shared.push(<QueryResultPage name="太平山顶" />));
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(calls.filter((call) => call.path === '/translation/send/dialect')).toHaveLength(2);
+  });
+});
+
+describe('polling that ends', () => {
+  const ASK = '/translation/send/dialect';
+  const POLL = '/translation/cache/get';
+  const REFUSED = '登录已失效，请重新登录';
+  let server: FakeServer;
+  let manager: PLUserManager;
+  let toasts: string[];
+  let pollTimes: number[];
+  let stopToasts: () => void;
+
+  beforeEach(async () => {
+    ({ server, manager } = await startSignedIn());
+    manager.user.value = new PLUserData(5, 'tk');
+    toasts = [];
+    pollTimes = [];
+    stopToasts = currentToast.listen((toast) => {
+      if (toast && !toast.leaving) toasts.push(toast.text);
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+  afterEach(() => stopToasts());
+
+  const answerPolls = (answer: () => Answer | Promise<Answer>) => {
+    server.routes[POLL] = () => {
+      pollTimes.push(Date.now());
+      return answer();
+    };
+  };
+  const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+  it.each([
+    ['its page on top', false, ['网络错误']],
+    ['its page closed before the first failure', true, []],
+  ])(
+    'an unreachable answering service, %s: backing off, stopping at the time limit',
+    async (_label, closeFirst, told) => {
+      server.routes[ASK] = () => delay(100, { data: 'chat-1' });
+      answerPolls(() => 'transport');
+      openQuery();
+      if (closeFirst) act(() => void PLNavigator.shared.pop());
+      await elapse(200);
+      if (!closeFirst) expect(screen.getByTestId('query-error')).toHaveTextContent('网络错误~');
+      await elapse(5000);
+      act(() => void PLNavigator.shared.pop());
+      await elapse(POLL_TIME_LIMIT_MS);
+
+      const gaps = pollTimes.slice(1).map((at, i) => at - pollTimes[i]!);
+      expect(gaps.slice(0, 7)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+      expect(new Set(gaps.slice(5))).toEqual(new Set([POLL_BACKOFF_MAX_MS]));
+      expect(pollTimes.at(-1)! - pollTimes[0]!).toBeLessThanOrEqual(POLL_TIME_LIMIT_MS);
+      const polled = pollTimes.length;
+      await elapse(POLL_TIME_LIMIT_MS);
+      expect(pollTimes).toHaveLength(polled);
+      expect(toasts).toEqual(told);
+    },
+  );
+
+  it('a complete answer after a failure replaces the error text and is stored', async () => {
+    server.routes[ASK] = () => ({ data: 'chat-1' });
+    const polls: Answer[] = ['transport', { data: poll(1, FULL_ANSWER) }];
+    answerPolls(() => polls.shift()!);
+    openQuery();
+    await elapse(100);
+    expect(screen.getByTestId('query-error')).toHaveTextContent('网络错误~');
+    await elapse(1000);
+    expect(screen.getByRole('region', { name: '• 景点介绍' })).toHaveTextContent('A');
+    expect(PLPrefService.service.getString(PEAK_KEY)).toBe(FULL_ANSWER);
+  });
+
+  it('a refused sign-in: no further poll, the sign-in page, the server’s message once', async () => {
+    server.routes[ASK] = () => ({ data: 'chat-1' });
+    answerPolls(() => ({ code: 401, login: true, message: REFUSED }));
+    openQuery();
+    await elapse(10_000);
+    expect(pollTimes).toHaveLength(1);
+    expect(topType()).toBe(PLAnzSignPageRoute);
+    expect(PLNavigator.shared.stack.value).toHaveLength(1);
+    expect(toasts).toEqual([REFUSED]);
+    expect(manager.isSignBefore).toBe(false);
+  });
+
+  it('signed out while a poll is out: its late answer is dropped and nothing more is asked', async () => {
+    server.routes[ASK] = () => ({ data: 'chat-1' });
+    let answer!: (late: Answer) => void;
+    answerPolls(() => new Promise<Answer>((resolve) => (answer = resolve)));
+    openQuery();
+    await elapse(100);
+    void manager.clearUserInfo();
+    answer({ data: poll(1, FULL_ANSWER) });
+    await elapse(10_000);
+    expect(pollTimes).toHaveLength(1);
+    expect(PLPrefService.service.has(PEAK_KEY)).toBe(false);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 });
 

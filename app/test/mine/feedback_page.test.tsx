@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONTACT_PLACEHOLDER, FEEDBACK_PLACEHOLDER } from '../../src/command/si_feedback_controller';
 import { PLFeedbackPage } from '../../src/pages/mine/pl_feedback_page';
 import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
-import { bodyOf, loading, renderApp, settle, startSignedIn, toastText, type FakeServer } from './support';
+import { PLSignCommand } from '../../src/command/pl_sign_command';
+import { bodyOf, loading, renderApp, settle, startSignedIn, toastText, type Answer, type FakeServer } from './support';
 
 let server: FakeServer;
 
@@ -129,5 +130,24 @@ describe('submit', () => {
     expect(loading()).toBe(false);
     expect(onFeedbackPage()).toBe(true);
     expect([feedbackField().value, contactField().value]).toEqual(['slow map', '138']);
+  });
+
+  it.each<[string, Answer]>([
+    ['a server error', { code: 500, message: '发送过于频繁' }],
+    ['a transport failure', 'transport'],
+  ])('another masked call failing with %s leaves the mask up until the submit ends', async (_name, failure) => {
+    let answerSubmit!: (answer: Answer) => void;
+    server.routes['/api/v1/svc/feedback/add'] = () => new Promise<Answer>((resolve) => (answerSubmit = resolve));
+    server.routes['/v1/svc/sms'] = () => failure;
+    await fill('slow map', '138');
+    fireEvent.click(submit());
+    const codeRequest = new PLSignCommand();
+    codeRequest.phoneController.value = '13800138000';
+    await codeRequest.sendCodeClick();
+    expect(loading()).toBe(true);
+    answerSubmit({ data: true });
+    await settle();
+    expect(toastText()).toBe('提交成功');
+    expect(loading()).toBe(false);
   });
 });

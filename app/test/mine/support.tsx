@@ -5,7 +5,7 @@ import { PLConfigData } from '../../src/data/pl_config_data';
 import { PLProjectData } from '../../src/data/pl_project_data';
 import { PLUserManager } from '../../src/manager/pl_user_manager';
 import { memoryStore } from '../../src/platform/preferences';
-import { Loading, loadingVisible } from '../../src/ui_kit/loading/loading';
+import { loadingVisible } from '../../src/ui_kit/loading/loading';
 import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { NavigatorView } from '../../src/ui_kit/navigator/navigator_view';
 import { Registry } from '../../src/ui_kit/registry';
@@ -20,7 +20,7 @@ import { installAppRoutes } from '../support/app_routes';
 const requestCipher = new AesTextCipher(T.requestKey, T.requestIv);
 
 /** What a route answers: an envelope's parts, a transport failure, or a promise of either. */
-export type Answer = { data?: unknown; code?: number; message?: string } | 'transport';
+export type Answer = { data?: unknown; code?: number; message?: string; login?: boolean } | 'transport';
 
 export interface FakeServer {
   /** Path → answer; a path without one fails the test. */
@@ -40,7 +40,6 @@ export async function startSignedIn({
   versionName = '2.1.0',
 }: AppOptions = {}) {
   PLAddEncrypt.initAes();
-  Loading.dismiss();
   currentToast.value = null;
   const backend = memoryStore({ law: 'true', token: '"tk"', userId: '5' });
   installAppRoutes();
@@ -79,7 +78,7 @@ export async function startSignedIn({
     if (answer === 'transport') throw Object.assign(new Error('Network Error'), { config, isAxiosError: true });
     const body = encryptEnvelope({
       code: answer.code ?? 0,
-      login: false,
+      login: answer.login ?? false,
       message: answer.message ?? '',
       data: answer.data ?? null,
     });

@@ -7,6 +7,7 @@ import { DownloadProgressWidget, downloadProgressKey } from '../../src/pages/min
 import { GallerySaver } from '../../src/platform/gallery';
 import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { Registry } from '../../src/ui_kit/registry';
+import { currentToast } from '../../src/ui_kit/toast/toast';
 import { freshPrefs, renderNavigator } from '../shared_ui/support';
 
 const MAP_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -159,7 +160,7 @@ describe('the run belongs to its pill', () => {
   });
 });
 
-describe('a save that fails outright leaves the preference unset', () => {
+describe('a save that fails is said so, and offered again', () => {
   it.each([
     ['the asset cannot be read', () => fetchAsset.mockResolvedValue(new Response('missing', { status: 404 }))],
     ['the gallery saver fails', () => saveImage.mockRejectedValue(new Error('no album'))],
@@ -167,7 +168,9 @@ describe('a save that fails outright leaves the preference unset', () => {
     breakIt();
     await tapPill();
     await elapse(12 * 101 + 100);
-    expect(pill()).toHaveTextContent('已下载');
+    expect(pill()).toHaveTextContent('去下载');
+    expect(screen.queryByTestId('download-progress-fill')).toBeNull();
+    expect(currentToast.value?.text).toBe('保存失败，请重试');
     expect(prefs.has('pelimo_map')).toBe(false);
     await showRow();
     expect(pill()).toHaveTextContent('去下载');

@@ -18,13 +18,13 @@ export const encryptEnvelope = (envelope: unknown) => responseCipher.encrypt(JSO
 /** A session whose transport records the wire form and answers with the given body text. */
 export function sessionWithTransport(user: SessionUserSource, answer: () => string | Promise<string>) {
   const sent: SentRequest[] = [];
-  const callbacks = { codeMsg: [] as string[], transportErrors: [] as unknown[], invalidTokens: 0 };
+  const callbacks = { codeMsg: [] as string[], transportErrors: [] as unknown[], invalidTokens: [] as string[] };
   const session = new PLNetworkSession();
   session.userSource = () => user;
   session.configureNetworkHandle(
     (m) => callbacks.codeMsg.push(m),
     (e) => callbacks.transportErrors.push(e),
-    () => void callbacks.invalidTokens++,
+    (m) => void callbacks.invalidTokens.push(m),
   );
   session.configUrl('http://pelimo.test');
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {

@@ -3,6 +3,7 @@ import { DashedLine } from '../../common/dashed_line';
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
+import { useRoute } from '../../ui_kit/navigator/route_context';
 import { useRx } from '../../ui_kit/use_rx';
 import { ANSWER_SECTIONS, QueryResultState, QueryResultType } from './query_result_state';
 import './attractions.css';
@@ -16,8 +17,9 @@ export interface QueryResultPageProps {
 export function QueryResultPage({ name }: QueryResultPageProps) {
   const [state] = useState(() => new QueryResultState(name));
   const view = useRx(state.view);
+  const route = useRoute();
 
-  useEffect(() => state.start(), [state]);
+  useEffect(() => state.start(() => PLNavigator.shared.isTop(route)), [state, route]);
 
   function content() {
     switch (view.type) {

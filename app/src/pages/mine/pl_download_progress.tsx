@@ -13,6 +13,7 @@ import { PLCommonPrivacy } from '../../common/pl_common_privacy';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { debugLog } from '../../ui_kit/logger';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
+import { showToast } from '../../ui_kit/toast/toast';
 import { saveLineMapToGallery } from '../route/line_map_asset';
 import { PLRouteRootPage } from '../route/pl_route_page';
 import './pl_mine.css';
@@ -33,6 +34,7 @@ export const DOWNLOAD_STATUS_LABELS: Readonly<Record<DownloadStatus, string>> = 
 export const PELIMO_MAP_PREF = 'pelimo_map';
 
 export const DOWNLOAD_STEP_MS = 12;
+export const SAVE_FAILED = '保存失败，请重试';
 /** Steps 0 to 100: 101 in all. */
 export const DOWNLOAD_LAST_STEP = 100;
 
@@ -90,7 +92,16 @@ export function DownloadProgressWidget({ ref }: DownloadProgressWidgetProps) {
       setProgress(i / DOWNLOAD_LAST_STEP);
       if (i === DOWNLOAD_LAST_STEP) {
         moveTo(DownloadStatus.completed);
-        await saveLineMapToGallery();
+        try {
+          await saveLineMapToGallery();
+        } catch (error) {
+          debugLog('line map save failed', error);
+          // Unsaved: the pill offers the download again.
+          moveTo(DownloadStatus.notStarted);
+          setProgress(0);
+          showToast(SAVE_FAILED);
+          return;
+        }
         await PLPrefService.service.setBool(PELIMO_MAP_PREF, true);
       }
     }
@@ -101,8 +112,7 @@ export function DownloadProgressWidget({ ref }: DownloadProgressWidgetProps) {
     switch (statusNow.current) {
       case DownloadStatus.notStarted:
         moveTo(DownloadStatus.inProgress);
-        // Unsaved: the next pill offers the download again.
-        _startDownload().catch((error: unknown) => debugLog('line map save failed', error));
+        void _startDownload();
         break;
       case DownloadStatus.completed:
         void PLNavigator.shared.push(<PLRouteRootPage />);

@@ -1,6 +1,7 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { PLBannerData } from '../../data/pl_banner_data';
 import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
+import { useTapGuard } from '../../ui_kit/navigator/route_context';
 import './pl_mine.css';
 
 export interface PLMenuListProps {
@@ -14,6 +15,7 @@ const ARROW = 'asset/pl_cell_common_right.png';
 
 /** The fixed menus of the settings and information pages: 66-high rows, each tappable as a whole. */
 export function PLMenuList({ items, onTap, trailing }: PLMenuListProps) {
+  const guarded = useTapGuard();
   return (
     <div className="pl-menu">
       {items.map((item, index) => {
@@ -28,7 +30,7 @@ export function PLMenuList({ items, onTap, trailing }: PLMenuListProps) {
             tabIndex={0}
             aria-label={item.title}
             data-menu-row={index}
-            onClick={() => onTap(index)}
+            onClick={guarded(() => onTap(index))}
             onKeyDown={onKeyDown}
             className="pl-menu-row"
           >

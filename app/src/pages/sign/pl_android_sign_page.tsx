@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLUserManager } from '../../manager/pl_user_manager';
-import { Loading } from '../../ui_kit/loading/loading';
+import { Loading, type LoadingHandle } from '../../ui_kit/loading/loading';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useIsTopRoute } from '../../ui_kit/navigator/route_context';
 import { QqSdk, type QqResponse } from '../../platform/qq_sdk';
 import { showToast } from '../../ui_kit/toast/toast';
+import { debugLog } from '../../ui_kit/logger';
 import { WechatSdk, type WechatResponse } from '../../platform/wechat_sdk';
 import { exchangeWechatCode } from '../../session/wechat_token_exchange';
 import { showPLSignTermDialog } from '../base/pl_sign_term_dialog';
@@ -35,6 +36,21 @@ function startData() {
   return PLUserManager.shared.launchData?.configVo ?? null;
 }
 
+/** The mask held while the vendor's app answers; it ends with the answer, or with the page. */
+class SdkWaitMask {
+  private handle: LoadingHandle | null = null;
+
+  hold(): void {
+    this.release();
+    this.handle = Loading.show();
+  }
+
+  release(): void {
+    this.handle?.dismiss();
+    this.handle = null;
+  }
+}
+
 /** The page of a user who is not signed in: WeChat, QQ, one-tap and the phone link, behind the terms. */
 export function PLAnzSignPage() {
   const [_configVo] = useState(startData);
@@ -42,35 +58,52 @@ export function PLAnzSignPage() {
   const [severalMethods] = useState(() => loginTypes.length >= 2);
   const [termsTicked, setTermsTicked] = useState(false);
   const phoneLinkUsed = useRef(false);
+  const [sdkWait] = useState(() => new SdkWaitMask());
   // Redraws when the page is covered or uncovered, as a return from the phone page does.
   useIsTopRoute();
 
   useEffect(() => {
     let alive = true;
+    // The sign-in shows its own mask at once, so the wait's mask goes without a gap.
+    const signInWith = (request: Record<string, unknown>) => {
+      void PLUserManager.shared.thirdSignIn(request);
+      sdkWait.release();
+    };
     const _wechatListenResp = async (response: WechatResponse) => {
       if (response.type !== 'auth') return;
       if (response.errCode !== 0 || !response.code || !_configVo?.wechatAppId) {
-        Loading.dismiss();
+        sdkWait.release();
         return;
       }
-      // The secret stays on the server, whose exchange adds it.
-      const unionid = await exchangeWechatCode(_configVo.wechatAppId, '', response.code);
+      let unionid: string | null;
+      try {
+        // The secret stays on the server, whose exchange adds it.
+        unionid = await exchangeWechatCode(_configVo.wechatAppId, '', response.code);
+      } catch (error) {
+        debugLog('WeChat token exchange failed', error);
+        if (!alive) return;
+        sdkWait.release();
+        // Said aloud: after a long wait, silence would read as a hang.
+        showToast('网络错误');
+        return;
+      }
       if (!alive) return;
-      if (unionid === null) Loading.dismiss();
-      else void PLUserManager.shared.thirdSignIn({ wechat: unionid });
+      if (unionid === null) sdkWait.release();
+      else signInWith({ wechat: unionid });
     };
     const onQq = (response: QqResponse) => {
       if (response.type !== 'login') return;
-      if (response.openId) void PLUserManager.shared.thirdSignIn({ qq: response.openId });
-      else Loading.dismiss();
+      if (response.openId) signInWith({ qq: response.openId });
+      else sdkWait.release();
     };
     const handles = [WechatSdk.addListener('response', (r) => alive && void _wechatListenResp(r))];
     if (_configVo?.qqAppId) handles.push(QqSdk.addListener('response', (r) => alive && onQq(r)));
     return () => {
       alive = false;
+      sdkWait.release();
       handles.forEach((handle) => void handle.then((h) => h.remove()));
     };
-  }, [_configVo]);
+  }, [_configVo, sdkWait]);
 
   function _commonTipDialog(action: () => void): void {
     if (termsTicked) {
@@ -84,12 +117,12 @@ export function PLAnzSignPage() {
   }
 
   async function _sdkRequest(request: () => Promise<void>, failure: string): Promise<void> {
-    Loading.show();
+    sdkWait.hold();
     try {
       await request();
     } catch {
       // The vendor's app is missing or refused the request: never leave the mask up.
-      Loading.dismiss();
+      sdkWait.release();
       showToast(failure);
     }
   }

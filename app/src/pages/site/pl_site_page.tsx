@@ -4,17 +4,19 @@ import { PLColorManager } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { debugLog } from '../../ui_kit/logger';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
+import { useTapGuard } from '../../ui_kit/navigator/route_context';
 import { lineColor, loadSurroundingData, stationRowCorners } from './pl_site_data';
 import { PLSiteSurroundPage } from './pl_site_surround_page';
 import './pl_site.css';
 
 function StationRow({ station, index, count }: { station: PlSiteRoutes; index: number; count: number }) {
+  const guarded = useTapGuard();
   return (
     <button
       type="button"
       className="pl-site-station"
       style={{ borderRadius: stationRowCorners(index, count) }}
-      onClick={() => void PLNavigator.shared.push(<PLSiteSurroundPage station={station} />)}
+      onClick={guarded(() => void PLNavigator.shared.push(<PLSiteSurroundPage station={station} />))}
     >
       {PLWidgetManager.addText(station.stationName ?? '')}
       <span className="pl-site-station-line" />
@@ -24,11 +26,12 @@ function StationRow({ station, index, count }: { station: PlSiteRoutes; index: n
 
 function LineEntry({ line }: { line: PlSiteEntity }) {
   const [open, setOpen] = useState(false);
+  const guarded = useTapGuard();
   const color = PLColorManager.toCss(lineColor(line));
   const stations = line.routes ?? [];
   return (
     <div className="pl-site-line">
-      <button type="button" className="pl-site-line-head" aria-expanded={open} onClick={() => setOpen(!open)}>
+      <button type="button" className="pl-site-line-head" aria-expanded={open} onClick={guarded(() => setOpen(!open))}>
         <span className="pl-site-line-bar" style={{ background: color }} />
         <span className="pl-site-line-name" style={{ color }}>
           {line.routeName ?? ''}

@@ -52,12 +52,14 @@ export function preferenceCredentialStore(prefs: PreferenceAccess): CredentialSt
       return { token: prefs.getString(TOKEN), userId: prefs.getInt(USER_ID) };
     },
     async write(token, userId) {
-      await prefs.setString(TOKEN, token);
-      await prefs.setInt(USER_ID, userId);
+      // The store reports a failed write by its answer; a caller must hear of it.
+      if (!(await prefs.setString(TOKEN, token)) || !(await prefs.setInt(USER_ID, userId))) {
+        throw new Error('credentials could not be stored');
+      }
     },
     async clear() {
-      await prefs.remove(TOKEN);
-      await prefs.remove(USER_ID);
+      const removed = [await prefs.remove(TOKEN), await prefs.remove(USER_ID)];
+      if (removed.includes(false)) throw new Error('credentials could not be removed');
     },
   };
 }

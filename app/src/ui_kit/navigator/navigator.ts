@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Registry } from '../registry';
 import { Rx } from '../rx';
 import { RouteObserver } from './route_observer';
+import { tapInProgressAt } from './tap_guard';
 
 export interface DialogOptions {
   /** Where the dialog sits over the page beneath. */
@@ -27,6 +28,8 @@ export interface RouteEntry {
   readonly kind: 'page' | 'dialog';
   readonly element: ReactNode;
   readonly dialog?: ResolvedDialogOptions;
+  /** When the tap that opened this entry came; absent when no tap opened it. */
+  readonly openedByTapAt?: number;
   /** A page's own back rule; returns true when it handled the back action. */
   backHandler?: () => boolean;
   readonly closed: Promise<unknown>;
@@ -38,7 +41,7 @@ let nextId = 1;
 function makeEntry(kind: RouteEntry['kind'], element: ReactNode, dialog?: ResolvedDialogOptions): RouteEntry {
   let settle!: (result: unknown) => void;
   const closed = new Promise<unknown>((resolve) => (settle = resolve));
-  return { id: nextId++, kind, element, dialog, closed, settle };
+  return { id: nextId++, kind, element, dialog, openedByTapAt: tapInProgressAt(), closed, settle };
 }
 
 /** The app's one stack of pages and dialogs. Covered entries stay mounted. */

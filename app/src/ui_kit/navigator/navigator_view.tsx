@@ -3,6 +3,7 @@ import { useRx } from '../use_rx';
 import { PLNavigator, type RouteEntry } from './navigator';
 import { RouteBoundary } from './route_boundary';
 import { RouteContext } from './route_context';
+import { tapGuardAllows } from './tap_guard';
 
 function DialogFrame({ entry }: { entry: RouteEntry }) {
   const options = entry.dialog!;
@@ -20,7 +21,8 @@ function DialogFrame({ entry }: { entry: RouteEntry }) {
         data-testid="dialog-barrier"
         style={{ background: options.barrierColor }}
         onClick={() => {
-          if (options.barrierDismissible) PLNavigator.shared.close(entry);
+          // The touch that opened the dialog, or a second one right after it, must not close it.
+          if (options.barrierDismissible && tapGuardAllows(entry.openedByTapAt)) PLNavigator.shared.close(entry);
         }}
       />
       <div className="pl-dialog-content">
