@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tempDir, testApp, testSettings } from './helpers';
+import { tempDir, testApp, testSettings, PRODUCTION_ENV } from './helpers';
 
 const temp = tempDir();
 const logLines: string[] = [];
@@ -20,7 +20,7 @@ beforeAll(async () => {
     logging: true,
     logStream,
   });
-  production = await testApp(testSettings(temp.dir, { NODE_ENV: 'production', PELIMO_DB: `${temp.dir}/prod.sqlite` }));
+  production = await testApp(testSettings(temp.dir, { ...PRODUCTION_ENV, PELIMO_DB: `${temp.dir}/prod.sqlite` }));
 });
 afterAll(async () => {
   await dev.close();

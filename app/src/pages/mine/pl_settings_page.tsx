@@ -85,12 +85,16 @@ export function PLSettingsPage() {
         />
         <div style={{ height: sw(37) }} />
         <PLLeaveButton label="退出登录" onTap={_logout} style={{ display: 'block', margin: '0 auto' }} />
-        <div style={{ height: sw(20) }} />
-        {PLWidgetManager.addText(`APP备案：${config.filingText}`, {
-          fontSize: 12,
-          textColor: 0x6608224f,
-          textAlign: 'center',
-        })}
+        {config.filingText !== '' && (
+          <>
+            <div style={{ height: sw(20) }} />
+            {PLWidgetManager.addText(`APP备案：${config.filingText}`, {
+              fontSize: 12,
+              textColor: 0x6608224f,
+              textAlign: 'center',
+            })}
+          </>
+        )}
         <div style={{ height: sw(30) }} />
       </div>
     </PLPlusBannerView>
