@@ -24,7 +24,7 @@ const GUIDE = [
     traffic: '地铁油麻地站步行 5 分钟。',
     time: '傍晚后最热闹。',
     cost: '免费进入。',
-    checked: '2026-12',
+    checked: ' ',
   },
 ];
 
@@ -89,6 +89,13 @@ describe('the answering service', () => {
     expect(extractTag('cost', first.message)).toBe('观景台另行收费。');
     // A complete answer stays complete.
     expect(await poll(chatId)).toEqual(first);
+  });
+
+  it('names the date of the check only for an entry that has one', async () => {
+    const checked = (await poll(await ask('太平山顶'))).message;
+    const unchecked = (await poll(await ask('庙街'))).message;
+    expect(checked.split('\n').at(-1)).toBe('以上信息核对于 2026-12，出行前请以景点公布为准。');
+    expect(unchecked.split('\n').at(-1)).toBe('出行前请以景点公布为准。');
   });
 
   it('answers a question the guide does not know completely at the first poll, without a spots section', async () => {

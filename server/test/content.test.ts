@@ -175,3 +175,21 @@ describe('in production', () => {
     }
   });
 });
+
+describe('the shipped guide', () => {
+  const guide = JSON.parse(readFileSync(path.join(CONTENT, 'guide', 'attractions.json'), 'utf8')) as Record<
+    string,
+    string
+  >[];
+
+  it('gives nineteen attractions the four texts, a caveat on every price and a check date only as YYYY-MM', () => {
+    expect(new Set(guide.map((entry) => entry.name)).size).toBe(19);
+    for (const entry of guide) {
+      for (const tag of ['spots', 'traffic', 'time', 'cost'])
+        expect(entry[tag], `${entry.name} ${tag}`).toMatch(/^[^<>\n]+$/);
+      expect(entry.cost, entry.name).toContain('仅供参考，以官方公布为准');
+      // Empty, or the month of a real check against the operators.
+      expect(entry.checked, entry.name).toMatch(/^(\d{4}-\d{2})?$/);
+    }
+  });
+});
