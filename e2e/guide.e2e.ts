@@ -66,6 +66,9 @@ test('the station tab: open a line, a station and a category', async ({ page }) 
   await expect(surround.getByRole('heading', { name: stationName })).toBeVisible();
   await expect(surround.getByRole('tab', { name: '酒店' })).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: 'test-results/screens/guide_surround.png' });
+  // The cards keep a right margin, so their rounded corners are not cut by the screen edge.
+  const card = await surround.locator('.pl-surround-card').first().boundingBox();
+  expect(card!.x + card!.width).toBeLessThanOrEqual(375 - 15);
 
   await surround.getByRole('tab', { name: '餐厅' }).click();
   await expect(surround.getByRole('tab', { name: '餐厅' })).toHaveAttribute('aria-selected', 'true');

@@ -4,15 +4,7 @@ import { useBackHandler } from '../../ui_kit/navigator/route_context';
 import { lockLandscape, lockPortrait } from '../../platform/system_ui';
 import { LINE_MAP_ASSET } from './line_map_asset';
 import { PLZoomableImage } from './pl_zoomable_image';
-
-const iconButton = {
-  border: 0,
-  padding: 0,
-  background: 'none',
-  cursor: 'pointer',
-  display: 'flex',
-  pointerEvents: 'auto',
-} as const;
+import './pl_route_full_page.css';
 
 /** The line map alone on the screen, zoomable, with a close icon and a portrait/landscape turn icon. */
 export function PLRouteFullPage() {
@@ -46,22 +38,11 @@ export function PLRouteFullPage() {
   return (
     <div data-page="PLRouteFullPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <PLZoomableImage src={LINE_MAP_ASSET} alt="线路图" />
-      <div
-        style={{
-          position: 'absolute',
-          top: 40,
-          left: 40,
-          right: 40,
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <button type="button" aria-label="关闭" onClick={close} style={iconButton}>
+      <div className="pl-route-full-icons">
+        <button type="button" aria-label="关闭" onClick={close} className="pl-route-full-icon">
           <img src="asset/pl_navi_head_close.png" alt="" draggable={false} style={{ width: 24 }} />
         </button>
-        <button type="button" aria-label="横竖屏切换" onClick={turn} style={iconButton}>
+        <button type="button" aria-label="横竖屏切换" onClick={turn} className="pl-route-full-icon">
           <img src="asset/pl_map_full_icon.png" alt="" draggable={false} style={{ width: 24 }} />
         </button>
       </div>
