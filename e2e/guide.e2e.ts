@@ -37,6 +37,8 @@ test('an attraction query shows four sections; asking again shows them at once w
   await result.getByRole('button', { name: '关闭' }).click();
   await expect(result).toHaveCount(0);
   calls.length = 0;
+  // The answer came fast: let the half-second guard against a repeated "查询" pass first.
+  await page.waitForTimeout(600);
   await center.getByRole('button', { name: '查询' }).click();
   await expect(result.getByRole('region', { name: HEADINGS[0] })).toBeVisible({ timeout: 1000 });
   expect(await result.locator('section').allTextContents()).toEqual(firstAnswer);
