@@ -3,5 +3,4 @@ export const BUILD_DEFAULTS = {
   packageName: 'com.pelimo.guide',
   appName: 'Pelimo',
   appChannel: 'yingyongbao',
-  filingText: '京ICP备00000000号-1A',
 } as const;

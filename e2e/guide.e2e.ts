@@ -37,6 +37,8 @@ test('an attraction query shows four sections; asking again shows them at once w
   await result.getByRole('button', { name: '关闭' }).click();
   await expect(result).toHaveCount(0);
   calls.length = 0;
+  // The answer came fast: let the half-second guard against a repeated "查询" pass first.
+  await page.waitForTimeout(600);
   await center.getByRole('button', { name: '查询' }).click();
   await expect(result.getByRole('region', { name: HEADINGS[0] })).toBeVisible({ timeout: 1000 });
   expect(await result.locator('section').allTextContents()).toEqual(firstAnswer);
@@ -66,6 +68,9 @@ test('the station tab: open a line, a station and a category', async ({ page }) 
   await expect(surround.getByRole('heading', { name: stationName })).toBeVisible();
   await expect(surround.getByRole('tab', { name: '酒店' })).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: 'test-results/screens/guide_surround.png' });
+  // The cards keep a right margin, so their rounded corners are not cut by the screen edge.
+  const card = await surround.locator('.pl-surround-card').first().boundingBox();
+  expect(card!.x + card!.width).toBeLessThanOrEqual(375 - 15);
 
   await surround.getByRole('tab', { name: '餐厅' }).click();
   await expect(surround.getByRole('tab', { name: '餐厅' })).toHaveAttribute('aria-selected', 'true');

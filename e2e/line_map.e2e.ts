@@ -87,6 +87,12 @@ test('line map: save to the gallery, then the zoomable full-screen view', async 
   await expect(fullPage).toBeVisible();
   const image = fullPage.getByAltText('线路图');
   expect(await drawnScale(image)).toBeCloseTo(1);
+  // The icons sit on round backdrops that read over the map, each a 44 × 44 tap area.
+  for (const name of ['关闭', '横竖屏切换']) {
+    const icon = fullPage.getByRole('button', { name });
+    expect(await icon.boundingBox()).toMatchObject({ width: 44, height: 44 });
+    await expect(icon).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  }
   await page.screenshot({ path: 'test-results/screens/line_map_full.png' });
 
   // Pinch out to 8: held at 8 while the fingers are down, back to 3 once they lift.

@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../server/src/app';
-import { tempDir, testSettings } from '../server/test/helpers';
+import { PRODUCTION_ENV, tempDir, testSettings } from '../server/test/helpers';
 import { PLPrefService } from '../app/src/command/pl_pref_service';
 import { PLProjectData } from '../app/src/data/pl_project_data';
 import { PLUserManager } from '../app/src/manager/pl_user_manager';
@@ -22,7 +22,7 @@ let answers: AxiosResponse[] = [];
 
 beforeAll(async () => {
   folder = tempDir();
-  server = await buildApp(testSettings(folder.dir, { NODE_ENV: 'production' }), { logging: false });
+  server = await buildApp(testSettings(folder.dir, PRODUCTION_ENV), { logging: false });
   address = await server.listen({ port: 0, host: '127.0.0.1' });
   PLAddEncrypt.initAes();
   Registry.put(PLPrefService, await new PLPrefService(memoryStore()).init());

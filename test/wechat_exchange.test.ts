@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { exchangeWechatCode } from '../app/src/session/wechat_token_exchange';
-import { signIn, tempDir, testApp, testSettings } from '../server/test/helpers';
+import { PRODUCTION_ENV, signIn, tempDir, testApp, testSettings } from '../server/test/helpers';
 
 // The app's own WeChat token exchange against the server, in both modes, and the sign-in after it.
 const temp = tempDir();
@@ -22,7 +22,7 @@ beforeAll(async () => {
   dev = await testApp(testSettings(temp.dir));
   production = await testApp(
     testSettings(temp.dir, {
-      NODE_ENV: 'production',
+      ...PRODUCTION_ENV,
       PELIMO_DB: `${temp.dir}/production.sqlite`,
       PELIMO_WECHAT_APP_ID: 'wx-real',
       PELIMO_WECHAT_APP_SECRET: 'secret-on-the-server',

@@ -40,5 +40,6 @@ export const config = {
   packageName,
   appName: setting(env.VITE_APP_NAME, BUILD_DEFAULTS.appName),
   versionName: typeof __APP_VERSION__ === 'undefined' ? '0.0.0' : __APP_VERSION__,
-  filingText: setting(env.VITE_FILING_TEXT, BUILD_DEFAULTS.filingText),
+  /** The app's filing number; without one the settings page draws no filing line. */
+  filingText: env.VITE_FILING_TEXT?.trim() ?? '',
 };

@@ -4,6 +4,7 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { ASSET_DIR, checkOutputs, repoRoot } from '../src/build';
 import { DATASET_NAME, imageAssets, SCALE } from '../src/catalog';
+import { placesByStation } from '../data/places';
 import type { DatasetLine } from '../src/dataset';
 import { encodeIndexedPng } from '../src/indexed_png';
 import { drawMapSvg } from '../src/map/draw';
@@ -145,38 +146,56 @@ describe('station dataset', () => {
     }
   });
 
-  it('gives places a category, a name, an address and no picture', () => {
+  it('gives places a category, a name, an address and no picture, short enough for the card', () => {
     const places = lines.flatMap((l) => l.routes.flatMap((s) => s.surround));
-    expect(places.length).toBeGreaterThan(50);
+    expect(places.length).toBeGreaterThan(300);
     for (const place of places) {
       expect(Object.keys(place)).toEqual(['type', 'title', 'image', 'introduce', 'address']);
       expect(Number.isInteger(place.type) && place.type >= 0 && place.type <= 5).toBe(true);
       expect(place.title).toMatch(/\S/);
       expect(place.address).toMatch(/\S/);
       expect(place.image).toBe('');
+      // The card is narrow: a longer text would crowd it.
+      expect(place.title.length, place.title).toBeLessThanOrEqual(16);
+      expect(place.address.length, place.title).toBeLessThanOrEqual(30);
+      expect(place.introduce.length, place.title).toBeLessThanOrEqual(60);
     }
   });
 
-  it('lists places around the stations of the guide attractions', () => {
+  describe('coverage', () => {
     const placesAt = new Map(lines.flatMap((l) => l.routes.map((s) => [s.stationName, s.surround] as const)));
-    const attractionStations = [
-      '东涌',
-      '中环',
-      '香港',
-      '金钟',
-      '尖沙咀',
-      '尖东',
-      '黄大仙',
-      '车公庙',
-      '迪士尼',
-      '海洋公园',
-      '铜锣湾',
-      '佐敦',
-      '油麻地',
-      '会展',
-      '上环',
+    const MAIN = [0, 1, 2, 4]; // hotels, restaurants, shopping, hospitals
+    const hasMain = (name: string) => MAIN.every((type) => placesAt.get(name)?.some((p) => p.type === type));
+    const lineCount = (name: string) => lines.filter((l) => l.routes.some((s) => s.stationName === name)).length;
+    // The stations of the nineteen attractions of the attraction page, and the airport.
+    const visited = [
+      ...['东涌', '中环', '香港', '金钟', '上环', '湾仔', '会展', '铜锣湾', '海洋公园', '尖沙咀', '尖东'],
+      ...['佐敦', '油麻地', '黄大仙', '车公庙', '欣澳', '迪士尼', '机场'],
     ];
-    for (const station of attractionStations) expect(placesAt.get(station)?.length, station).toBeGreaterThan(0);
+
+    it('lists at least one place at every station, with no title twice at one station', () => {
+      for (const [name, places] of placesAt) {
+        expect(places.length, name).toBeGreaterThan(0);
+        const titles = places.map((p) => p.title);
+        expect(new Set(titles).size, name).toBe(titles.length);
+      }
+    });
+
+    it('has hotels, restaurants, shopping and hospitals at every interchange, attraction station and the airport, and at 40 stations or more', () => {
+      const interchanges = [...placesAt.keys()].filter((name) => lineCount(name) > 1);
+      expect(interchanges.length).toBeGreaterThanOrEqual(20);
+      expect([...interchanges, ...visited].filter((name) => !hasMain(name))).toEqual([]);
+      expect([...placesAt.keys()].filter(hasMain).length).toBeGreaterThanOrEqual(40);
+    });
+
+    it('keeps the team’s note on every entry of the source', () => {
+      for (const [station, places] of Object.entries(placesByStation)) {
+        for (const place of places) {
+          expect(['high', 'medium'], `${station} ${place.title}`).toContain(place.sure);
+          expect(place.why, `${station} ${place.title}`).toMatch(/\S/);
+        }
+      }
+    });
   });
 });
 

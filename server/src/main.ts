@@ -2,7 +2,17 @@ import { buildApp } from './app';
 import { loadSettings, usesDefaultCipherTexts } from './settings/settings';
 import { openSqliteStore } from './store/sqlite_store';
 
-const settings = loadSettings();
+function settingsOrExit() {
+  try {
+    return loadSettings();
+  } catch (error) {
+    // A setting's own message names the variable; a stack trace would only hide it.
+    console.error(`Pelimo cannot start: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}
+
+const settings = settingsOrExit();
 const store = openSqliteStore(settings.databasePath);
 const app = await buildApp(settings, { store });
 

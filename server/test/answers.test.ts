@@ -24,7 +24,7 @@ const GUIDE = [
     traffic: '地铁油麻地站步行 5 分钟。',
     time: '傍晚后最热闹。',
     cost: '免费进入。',
-    checked: '2026-12',
+    checked: ' ',
   },
 ];
 
@@ -79,34 +79,32 @@ async function pollToEnd(chatId: string, on = app, who = user): Promise<Poll[]> 
 }
 
 describe('the answering service', () => {
-  it('shows the guide answer growing over a few polls until it is complete, each tag on one line', async () => {
+  it('has a built-in answer complete at the first poll, each tag on one line', async () => {
     const chatId = await ask('太平山顶');
-    const polls = await pollToEnd(chatId);
-    const shown = polls.filter((p) => p.message !== '');
-    expect(shown.length).toBeGreaterThanOrEqual(3);
-    expect(shown.length).toBeLessThanOrEqual(4);
-    shown
-      .slice(1)
-      .forEach((p, i) =>
-        expect(p.message.startsWith(shown[i]!.message) && p.message.length > shown[i]!.message.length).toBe(true),
-      );
-    expect(polls.every((p) => p.chatId === chatId)).toBe(true);
-    expect(polls.slice(0, -1).every((p) => p.closeState === 0)).toBe(true);
-
-    const message = polls.at(-1)!.message;
-    expect(extractTag('spots', message)).toBe('城市最高的观景地之一， 可俯瞰港湾全景。');
-    expect(extractTag('traffic', message)).toBe('乘缆车至山顶站。');
-    expect(extractTag('time', message)).toBe('全天开放，建议游玩 2 小时。');
-    expect(extractTag('cost', message)).toBe('观景台另行收费。');
+    const first = await poll(chatId);
+    expect(first).toMatchObject({ chatId, closeState: 1 });
+    expect(extractTag('spots', first.message)).toBe('城市最高的观景地之一， 可俯瞰港湾全景。');
+    expect(extractTag('traffic', first.message)).toBe('乘缆车至山顶站。');
+    expect(extractTag('time', first.message)).toBe('全天开放，建议游玩 2 小时。');
+    expect(extractTag('cost', first.message)).toBe('观景台另行收费。');
     // A complete answer stays complete.
-    expect(await poll(chatId)).toEqual(polls.at(-1));
+    expect(await poll(chatId)).toEqual(first);
   });
 
-  it('answers a question the guide does not know completely, without a spots section', async () => {
-    const polls = await pollToEnd(await ask('  不存在的景点 '));
-    expect(polls.at(-1)!.message).toBe('抱歉，导览暂未收录「不存在的景点」的信息。');
-    const tagged = await pollToEnd(await ask('<spots>假的</spots>'));
-    expect(extractTag('spots', tagged.at(-1)!.message)).toBe('');
+  it('names the date of the check only for an entry that has one', async () => {
+    const checked = (await poll(await ask('太平山顶'))).message;
+    const unchecked = (await poll(await ask('庙街'))).message;
+    expect(checked.split('\n').at(-1)).toBe('以上信息核对于 2026-12，出行前请以景点公布为准。');
+    expect(unchecked.split('\n').at(-1)).toBe('出行前请以景点公布为准。');
+  });
+
+  it('answers a question the guide does not know completely at the first poll, without a spots section', async () => {
+    expect(await poll(await ask('  不存在的景点 '))).toMatchObject({
+      message: '抱歉，导览暂未收录「不存在的景点」的信息。',
+      closeState: 1,
+    });
+    const tagged = await poll(await ask('<spots>假的</spots>'));
+    expect(extractTag('spots', tagged.message)).toBe('');
   });
 
   it('gives an unknown, another user’s or an expired conversation one complete answer without tags', async () => {
@@ -158,14 +156,14 @@ describe('the answering service', () => {
       }),
     );
     const asker = await signIn(local, { udid: 'asker' });
-    const polls = await pollToEnd(await ask('太平山顶', local, asker), local, asker);
+    const answer = await poll(await ask('太平山顶', local, asker), local, asker);
     await local.close();
-    expect(polls.at(-1)!.message).toBe('抱歉，导览暂未收录「太平山顶」的信息。');
+    expect(answer).toMatchObject({ message: '抱歉，导览暂未收录「太平山顶」的信息。', closeState: 1 });
   });
 });
 
 describe('the OpenAI-compatible answerer', () => {
-  type Behaviour = 'answer' | 'fail' | 'multi-line' | 'hang';
+  type Behaviour = 'answer' | 'slow' | 'fail' | 'multi-line' | 'hang';
   let behaviour: Behaviour = 'answer';
   const received: { authorization?: string; body: { model: string; messages: { role: string; content: string }[] } }[] =
     [];
@@ -182,6 +180,7 @@ describe('the OpenAI-compatible answerer', () => {
       received.push({ authorization: request.headers.authorization, body: request.body as never });
       if (behaviour === 'fail') return reply.code(500).send({ error: 'overloaded' });
       if (behaviour === 'hang') await sleep(1000);
+      if (behaviour === 'slow') await sleep(150);
       const content = behaviour === 'multi-line' ? '<spots>第一行\n第二行</spots>' : GOOD_REPLY;
       return { choices: [{ message: { role: 'assistant', content } }] };
     });
@@ -225,6 +224,15 @@ describe('the OpenAI-compatible answerer', () => {
     expect(system?.content).toContain('简体中文');
     expect(question?.content).toContain('太平山顶');
     expect(question?.content).toContain('可俯瞰港湾全景');
+  });
+
+  it('polls as incomplete while the endpoint is still answering, then gives the reply whole', async () => {
+    behaviour = 'slow';
+    const chatId = await ask('太平山顶', chatApp, asker);
+    expect(await poll(chatId, chatApp, asker)).toEqual({ chatId, message: '', closeState: 0 });
+    const polls = await pollToEnd(chatId, chatApp, asker);
+    expect(polls.slice(0, -1).every((p) => p.message === '' && p.closeState === 0)).toBe(true);
+    expect(polls.at(-1)).toEqual({ chatId, message: GOOD_REPLY, closeState: 1 });
   });
 
   it.each<[string, Behaviour]>([

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROMOTIONS_SHAPE, findShapeProblem } from '../../contract/promotions_shape';
-import { callApi, tempDir, testApp, testSettings } from './helpers';
+import { PRODUCTION_ENV, callApi, tempDir, testApp, testSettings } from './helpers';
 
 const CONTENT = fileURLToPath(new URL('../content/', import.meta.url));
 const temp = tempDir();
@@ -78,7 +78,7 @@ describe('start configuration', () => {
   it('carries no secret in production either', async () => {
     const production = await testApp(
       testSettings(temp.dir, {
-        NODE_ENV: 'production',
+        ...PRODUCTION_ENV,
         PELIMO_DB: path.join(temp.dir, 'production.sqlite'),
         PELIMO_CONTENT_DIR: contentDir,
         PELIMO_WECHAT_APP_ID: 'wx-app',
@@ -171,5 +171,49 @@ describe('promotions', () => {
     walk(example, PROMOTIONS_SHAPE, '$');
     expect(missing).toEqual([]);
     expect(findShapeProblem(example, PROMOTIONS_SHAPE)).toBeNull();
+  });
+});
+
+describe('in production', () => {
+  it('serves no placeholder address: the speed test empty, the example promotion not at all', async () => {
+    const dir = path.join(temp.dir, 'production-content');
+    mkdirSync(dir);
+    copyFileSync(path.join(CONTENT, 'start_config.json'), path.join(dir, 'start_config.json'));
+    copyFileSync(path.join(CONTENT, 'promotions.example.json'), path.join(dir, 'promotions.json'));
+    const production = await testApp(
+      testSettings(temp.dir, { ...PRODUCTION_ENV, PELIMO_CONTENT_DIR: dir, PELIMO_DB: `${temp.dir}/prod.sqlite` }),
+    );
+    try {
+      const config = (await callApi(production, '/tool/ft/loadData')).envelope;
+      expect(config.data).toMatchObject({
+        configVo: { internetSpeedUrl: '', complaintContent: PRODUCTION_ENV.PELIMO_CONTACT_EMAIL },
+      });
+      expect((await callApi(production, '/tool/ad/pelimo')).envelope).toMatchObject({ code: 0, data: null });
+
+      // The operator's own record is served as it is.
+      const own = { switchVo: { hasUninstall: true }, resourceVo: { uninstallVo: { content: '出行优惠' } } };
+      writeFileSync(path.join(dir, 'promotions.json'), JSON.stringify(own));
+      expect((await callApi(production, '/tool/ad/pelimo')).envelope.data).toEqual(own);
+    } finally {
+      await production.close();
+    }
+  });
+});
+
+describe('the shipped guide', () => {
+  const guide = JSON.parse(readFileSync(path.join(CONTENT, 'guide', 'attractions.json'), 'utf8')) as Record<
+    string,
+    string
+  >[];
+
+  it('gives nineteen attractions the four texts, a caveat on every price and a check date only as YYYY-MM', () => {
+    expect(new Set(guide.map((entry) => entry.name)).size).toBe(19);
+    for (const entry of guide) {
+      for (const tag of ['spots', 'traffic', 'time', 'cost'])
+        expect(entry[tag], `${entry.name} ${tag}`).toMatch(/^[^<>\n]+$/);
+      expect(entry.cost, entry.name).toContain('仅供参考，以官方公布为准');
+      // Empty, or the month of a real check against the operators.
+      expect(entry.checked, entry.name).toMatch(/^(\d{4}-\d{2})?$/);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tempDir, testApp, testSettings } from './helpers';
+import { tempDir, testApp, testSettings, PRODUCTION_ENV } from './helpers';
 
 const temp = tempDir();
 let dev: FastifyInstance;
@@ -8,7 +8,7 @@ let production: FastifyInstance;
 
 beforeAll(async () => {
   dev = await testApp(testSettings(temp.dir));
-  production = await testApp(testSettings(temp.dir, { NODE_ENV: 'production', PELIMO_DB: `${temp.dir}/prod.sqlite` }));
+  production = await testApp(testSettings(temp.dir, { ...PRODUCTION_ENV, PELIMO_DB: `${temp.dir}/prod.sqlite` }));
 });
 afterAll(async () => {
   await dev.close();

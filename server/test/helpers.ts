@@ -24,6 +24,13 @@ export function tempDir(): { dir: string; cleanup: () => void } {
   return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+/** What production needs beyond NODE_ENV: the real contact address and operator name. */
+export const PRODUCTION_ENV = {
+  NODE_ENV: 'production',
+  PELIMO_CONTACT_EMAIL: 'help@guide.test',
+  PELIMO_OPERATOR_NAME: '城市导览测试有限公司',
+} as const;
+
 /** Settings for a test: a fresh database in `dir`, no built app unless `env` names one. */
 export function testSettings(dir: string, env: Record<string, string> = {}): Settings {
   return loadSettings({

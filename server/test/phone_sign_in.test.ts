@@ -4,7 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SmsSender } from '../src/sms/sms_sender';
 import { DevelopmentSmsSender } from '../src/sms/development_sms_sender';
-import { callApi, tempDir, testApp, testSettings, type Envelope } from './helpers';
+import { callApi, tempDir, testApp, testSettings, type Envelope, PRODUCTION_ENV } from './helpers';
 
 const temp = tempDir();
 const settings = testSettings(temp.dir);
@@ -210,9 +210,7 @@ describe('SMS delivery failures', () => {
   });
 
   it('says SMS is not configured in production without a sender', async () => {
-    const local = await testApp(
-      testSettings(temp.dir, { NODE_ENV: 'production', PELIMO_DB: `${temp.dir}/prod.sqlite` }),
-    );
+    const local = await testApp(testSettings(temp.dir, { ...PRODUCTION_ENV, PELIMO_DB: `${temp.dir}/prod.sqlite` }));
     const envelope = await requestCode(smsBody('13600000002'), local);
     await local.close();
     expect(envelope).toEqual(refused(5003, '短信服务未配置，请使用其他登录方式'));

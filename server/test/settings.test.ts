@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CIPHER_TEXTS } from '../../contract/cipher_defaults';
 import { SETTINGS_TABLE, loadSettings } from '../src/settings/settings';
+import { PRODUCTION_ENV } from './helpers';
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -30,7 +31,7 @@ describe('settings', () => {
   });
 
   it("allows the Android app's origin, the development ones only in development, or the listed ones", () => {
-    expect(loadSettings({ NODE_ENV: 'production' }).corsOrigins).toEqual(['https://localhost']);
+    expect(loadSettings(PRODUCTION_ENV).corsOrigins).toEqual(['https://localhost']);
     expect(
       loadSettings({ PELIMO_CORS_ORIGINS: ' https://localhost, https://app.example.com/ ,http://10.0.0.2:8080' })
         .corsOrigins,
@@ -38,8 +39,31 @@ describe('settings', () => {
   });
 
   it('has no WeChat stand-in app id in production', () => {
-    expect(loadSettings({ NODE_ENV: 'production' })).toMatchObject({ wechatAppId: null, wechatAppSecret: null });
-    expect(loadSettings({ NODE_ENV: 'production', PELIMO_WECHAT_APP_ID: 'wx-real' }).wechatAppId).toBe('wx-real');
+    expect(loadSettings(PRODUCTION_ENV)).toMatchObject({ wechatAppId: null, wechatAppSecret: null });
+    expect(loadSettings({ ...PRODUCTION_ENV, PELIMO_WECHAT_APP_ID: 'wx-real' }).wechatAppId).toBe('wx-real');
+  });
+
+  it.each([
+    [{}, ['PELIMO_CONTACT_EMAIL', 'PELIMO_OPERATOR_NAME']],
+    [{ PELIMO_OPERATOR_NAME: '城市导览有限公司' }, ['PELIMO_CONTACT_EMAIL']],
+    [{ PELIMO_CONTACT_EMAIL: 'help@guide.hk', PELIMO_OPERATOR_NAME: 'Pelimo 运营团队' }, ['PELIMO_OPERATOR_NAME']],
+    [
+      { PELIMO_CONTACT_EMAIL: 'Help@Other.EXAMPLE', PELIMO_OPERATOR_NAME: '城市导览有限公司' },
+      ['PELIMO_CONTACT_EMAIL'],
+    ],
+  ])('refuses to start in production on the placeholder contact or operator (%j)', (env, names) => {
+    const refusal = (() => {
+      try {
+        loadSettings({ NODE_ENV: 'production', ...env });
+        return '';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    })();
+    for (const name of ['PELIMO_CONTACT_EMAIL', 'PELIMO_OPERATOR_NAME'])
+      expect(refusal.includes(name), name).toBe(names.includes(name));
+    // Development keeps the defaults.
+    expect(() => loadSettings(env)).not.toThrow();
   });
 
   it('reads the chat answerer and strips the trailing slash of its URL', () => {
@@ -60,7 +84,7 @@ describe('settings', () => {
     const settings = loadSettings({
       PORT: '0',
       HOST: '0.0.0.0',
-      NODE_ENV: 'production',
+      ...PRODUCTION_ENV,
       PELIMO_DB: 'rel/db.sqlite',
       PELIMO_REQUEST_KEY: 'k'.repeat(32),
       PELIMO_WECHAT_API_BASE_URL: 'http://127.0.0.1:9000/wechat/',
@@ -111,7 +135,10 @@ describe('settings', () => {
     };
     // Variables that only mean something together with others are read against those.
     const chat = { PELIMO_OPENAI_BASE_URL: 'http://127.0.0.1:9/v1', PELIMO_OPENAI_MODEL: 'm' };
-    const companions: Record<string, Record<string, string>> = { PELIMO_ANSWERER: chat };
+    const companions: Record<string, Record<string, string>> = {
+      PELIMO_ANSWERER: chat,
+      NODE_ENV: { PELIMO_CONTACT_EMAIL: 'help@guide.test', PELIMO_OPERATOR_NAME: '城市导览测试有限公司' },
+    };
     const unread = SETTINGS_TABLE.map((row) => row.name).filter((name) => {
       const base = companions[name] ?? {};
       return (

@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WECHAT_NOT_VOUCHED } from '../src/routes/accounts';
 import { InProcessIssuedUnionIds } from '../src/store/issued_union_ids';
-import { callApi, signIn, tempDir, testApp, testSettings } from './helpers';
+import { PRODUCTION_ENV, callApi, signIn, tempDir, testApp, testSettings } from './helpers';
 
 const PATH = '/wechat/sns/oauth2/access_token';
 const ACCOUNT = '0123456789abcdef';
@@ -54,7 +54,7 @@ beforeAll(async () => {
   dev = await testApp(testSettings(temp.dir), { logging: true, logStream });
   production = await testApp(
     testSettings(temp.dir, {
-      NODE_ENV: 'production',
+      ...PRODUCTION_ENV,
       PELIMO_DB: `${temp.dir}/production.sqlite`,
       PELIMO_WECHAT_APP_ID: REAL.appId,
       PELIMO_WECHAT_APP_SECRET: REAL.secret,
@@ -159,7 +159,7 @@ describe('the production proxy to WeChat', () => {
     expect(noCode.json()).toEqual({ errcode: 41008, errmsg: 'missing code' });
     const unconfigured = await testApp(
       testSettings(temp.dir, {
-        NODE_ENV: 'production',
+        ...PRODUCTION_ENV,
         PELIMO_DB: `${temp.dir}/unconfigured.sqlite`,
         PELIMO_WECHAT_APP_ID: REAL.appId,
         PELIMO_WECHAT_API_BASE_URL: 'http://127.0.0.1:9',

@@ -51,7 +51,18 @@ describe('menu', () => {
       '权限信息',
       '版本与条款',
     ]);
-    expect(screen.getByText(`APP备案：${config.filingText}`)).toBeInTheDocument();
+  });
+
+  it('draws the filing line only when the build names a filing number', () => {
+    expect(config.filingText).toBe('');
+    expect(screen.queryByText(/APP备案/)).toBeNull();
+    config.filingText = '粤ICP备12345678号-3A';
+    try {
+      act(() => PLNavigator.shared.replaceAll(<PLSettingsPage />));
+      expect(screen.getByText('APP备案：粤ICP备12345678号-3A')).toBeInTheDocument();
+    } finally {
+      config.filingText = '';
+    }
   });
 
   it.each([

@@ -4,8 +4,6 @@ import type { ConversationStore } from '../store/conversation_store';
 import type { Answerer } from './answerer';
 
 export const CONVERSATION_LIFETIME_MS = 60 * 60_000;
-/** Polls it takes to show a ready answer whole; the app polls once a second. */
-export const REVEAL_STEPS = 4;
 
 export const ConversationMessages = {
   gone: '会话不存在或已过期，请重新查询',
@@ -20,15 +18,9 @@ export interface PollAnswer {
   closeState: 0 | 1;
 }
 
-/** The first `step` of `REVEAL_STEPS` parts of the text, cut between characters. */
-function revealedPart(text: string, step: number): string {
-  const characters = Array.from(text);
-  return characters.slice(0, Math.ceil((characters.length * step) / REVEAL_STEPS)).join('');
-}
-
 /**
- * Conversations with the answering service: a question is stored and answered in the
- * background; polls show the answer growing until it is complete.
+ * Conversations with the answering service: a question is stored and answered; polls
+ * say "not yet" until the answer is stored, then give it whole.
  */
 export class AnswerService {
   private readonly producing = new Map<string, Promise<void>>();
@@ -44,7 +36,9 @@ export class AnswerService {
     await this.store.deleteConversationsBefore(now - CONVERSATION_LIFETIME_MS);
     const id = randomBytes(16).toString('hex');
     await this.store.createConversation({ id, userId, question, createdAt: now });
-    this.produce(id, question, log);
+    const work = this.produce(id, question, log);
+    // An answer that is ready at once is stored before the id is handed out, so the first poll shows it.
+    if (this.answerer.answersAtOnce) await work;
     return id;
   }
 
@@ -60,16 +54,10 @@ export class AnswerService {
     }
     if (conversation.answer === null) {
       // Restarts the work when the process that began it is gone.
-      this.produce(conversation.id, conversation.question, log);
+      void this.produce(conversation.id, conversation.question, log);
       return { chatId, message: '', closeState: 0 };
     }
-    const revealed = Math.min(conversation.revealed + 1, REVEAL_STEPS);
-    if (revealed !== conversation.revealed) await this.store.saveRevealed(conversation.id, revealed);
-    return {
-      chatId,
-      message: revealedPart(conversation.answer, revealed),
-      closeState: revealed === REVEAL_STEPS ? 1 : 0,
-    };
+    return { chatId, message: conversation.answer, closeState: 1 };
   }
 
   /** Resolves once every answer being produced is stored. */
@@ -77,8 +65,9 @@ export class AnswerService {
     await Promise.all(this.producing.values());
   }
 
-  private produce(id: string, question: string, log: FastifyBaseLogger): void {
-    if (this.producing.has(id)) return;
+  private produce(id: string, question: string, log: FastifyBaseLogger): Promise<void> {
+    const running = this.producing.get(id);
+    if (running) return running;
     const work = this.answerer
       .answer(question, log)
       .catch((error: unknown) => {
@@ -89,5 +78,6 @@ export class AnswerService {
       .catch((error: unknown) => log.error({ err: error }, 'answer could not be stored'))
       .finally(() => this.producing.delete(id));
     this.producing.set(id, work);
+    return work;
   }
 }

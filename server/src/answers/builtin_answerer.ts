@@ -18,6 +18,8 @@ export function guideAnswer(entry: GuideEntry): string {
 
 /** Answers from the guide file alone. */
 export class BuiltinAnswerer implements Answerer {
+  readonly answersAtOnce = true;
+
   constructor(private readonly guide: Guide) {}
 
   async answer(question: string, log: FastifyBaseLogger): Promise<string> {

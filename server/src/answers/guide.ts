@@ -5,7 +5,7 @@ import { ANSWER_TAGS, type AnswerSections } from './tagged_answer';
 /** One attraction of the guide file. */
 export interface GuideEntry extends AnswerSections {
   name: string;
-  /** When the texts were last checked, e.g. "2026-12". */
+  /** When the texts were last checked against the operators, e.g. "2026-12"; null when never. */
   checked: string | null;
 }
 
@@ -23,7 +23,8 @@ function readEntry(raw: unknown, index: number, log: FastifyBaseLogger): GuideEn
     traffic: '',
     time: '',
     cost: '',
-    checked: typeof raw.checked === 'string' ? raw.checked : null,
+    // Empty until someone has checked the texts against the operators.
+    checked: typeof raw.checked === 'string' && raw.checked.trim() !== '' ? raw.checked.trim() : null,
   };
   for (const tag of ANSWER_TAGS) {
     const text = raw[tag];

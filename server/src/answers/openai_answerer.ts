@@ -53,6 +53,9 @@ function replyText(body: unknown): string {
  * text when the attraction is known; any failure falls back to `fallback`.
  */
 export class OpenAiAnswerer implements Answerer {
+  // The endpoint may take seconds: the app polls until the answer is stored.
+  readonly answersAtOnce = false;
+
   constructor(
     private readonly endpoint: ChatEndpoint,
     private readonly guide: Guide,

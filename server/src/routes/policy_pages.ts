@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
 import { BUILD_DEFAULTS } from '../../../contract/build_defaults';
-import { DEFAULT_OPERATOR_NAME } from '../settings/settings';
+import { DEFAULT_CONTACT_EMAIL, DEFAULT_OPERATOR_NAME } from '../settings/settings';
 
 export interface PolicyPagesOptions {
   /** The app's package name: the pages live under "/account/<packageName>/". */
@@ -83,7 +83,7 @@ export const policyPagesRoutes: FastifyPluginAsync<PolicyPagesOptions> = async (
   const settings = {
     packageName: BUILD_DEFAULTS.packageName,
     operatorName: DEFAULT_OPERATOR_NAME,
-    contactEmail: 'support@pelimo.example',
+    contactEmail: DEFAULT_CONTACT_EMAIL,
     contentDir: DEFAULT_CONTENT_DIR,
     ...options,
   };

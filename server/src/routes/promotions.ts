@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { publicRoute, type ApiRoute } from '../protocol/api_route';
-import type { Settings } from '../settings/settings';
+import { isPlaceholderAddress, type Settings } from '../settings/settings';
 import { JsonContentFile } from './json_content_file';
 import { PROMOTIONS_SHAPE, findShapeProblem } from '../../../contract/promotions_shape';
 
@@ -14,7 +14,18 @@ function readPromotions(raw: unknown, log: FastifyBaseLogger): unknown {
   return null;
 }
 
+/** Production serves no promotion that still points at the example's placeholder addresses. */
+function readRealPromotions(raw: unknown, log: FastifyBaseLogger): unknown {
+  const record = readPromotions(raw, log);
+  if (record === null || !isPlaceholderAddress(JSON.stringify(record))) return record;
+  log.error('promotions file holds placeholder addresses (the example?); serving none');
+  return null;
+}
+
 export function promotionsRoutes(settings: Settings): ApiRoute[] {
-  const file = new JsonContentFile(path.join(settings.contentDir, 'promotions.json'), readPromotions);
+  const file = new JsonContentFile(
+    path.join(settings.contentDir, 'promotions.json'),
+    settings.development ? readPromotions : readRealPromotions,
+  );
   return [publicRoute('/tool/ad/pelimo', async (_payload, _auth, { log }) => file.read(log))];
 }

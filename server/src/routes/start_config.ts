@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { unavailable } from '../protocol/api_error';
 import { publicRoute, type ApiRoute } from '../protocol/api_route';
 import type { PLStartFields } from '../../../contract/start_config';
-import type { Settings } from '../settings/settings';
+import { isPlaceholderAddress, type Settings } from '../settings/settings';
 import { JsonContentFile } from './json_content_file';
 
 /** The "configVo" the app reads at start, every member present. */
@@ -15,6 +15,7 @@ type EditableMembers = Pick<
   'internetSpeedUrl' | 'location' | 'locationIp' | 'filingsContent' | 'loginTypes'
 >;
 
+// The speed-test address is a development placeholder: production serves it empty (see below).
 export const START_CONFIG_DEFAULTS: EditableMembers = {
   internetSpeedUrl: 'https://speed.pelimo.example/',
   location: '未知',
@@ -53,8 +54,17 @@ function pickEditable(fileValue: unknown, log: FastifyBaseLogger): EditableMembe
 /** The refusal while PELIMO_FAIL_CONFIG=1. */
 export const MAINTENANCE_MESSAGE = '服务维护中，请稍后再试';
 
+/** In production a placeholder address is served empty rather than as if it were a real one. */
+function withoutPlaceholders(members: EditableMembers, log: FastifyBaseLogger): EditableMembers {
+  if (!isPlaceholderAddress(members.internetSpeedUrl)) return members;
+  log.warn({ member: 'internetSpeedUrl' }, 'start configuration holds a placeholder address; serving it empty');
+  return { ...members, internetSpeedUrl: '' };
+}
+
 export function startConfigRoutes(settings: Settings): ApiRoute[] {
-  const file = new JsonContentFile(path.join(settings.contentDir, 'start_config.json'), pickEditable);
+  const file = new JsonContentFile(path.join(settings.contentDir, 'start_config.json'), (raw, log) =>
+    settings.development ? pickEditable(raw, log) : withoutPlaceholders(pickEditable(raw, log), log),
+  );
   return [
     publicRoute('/tool/ft/loadData', async (_payload, _auth, { log }) => {
       if (settings.failConfig) throw unavailable(MAINTENANCE_MESSAGE);

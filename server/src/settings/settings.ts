@@ -3,7 +3,14 @@ import path from 'node:path';
 import { BUILD_DEFAULTS } from '../../../contract/build_defaults';
 import { DEFAULT_CIPHER_TEXTS } from '../../../contract/cipher_defaults';
 
+// Development defaults only: production refuses to start on them (see loadSettings).
 export const DEFAULT_OPERATOR_NAME = 'Pelimo 运营团队';
+export const DEFAULT_CONTACT_EMAIL = 'support@pelimo.example';
+
+/** True for an address on the reserved ".example" domain: a placeholder nobody can reach. */
+export function isPlaceholderAddress(text: string): boolean {
+  return /\.example(?=$|[/:?#"])/i.test(text);
+}
 
 const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
@@ -108,15 +115,19 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
   { name: 'PELIMO_LOG_LEVEL', default: 'info', meaning: 'log level (fatal, error, warn, info, debug, trace, silent)' },
   {
     name: 'PELIMO_CONTACT_EMAIL',
-    default: 'support@pelimo.example',
-    meaning: 'contact address sent as "complaintContent" in the start configuration',
+    default: `${DEFAULT_CONTACT_EMAIL} (development only: required in production)`,
+    meaning: 'contact address sent as "complaintContent" in the start configuration and named in the policy pages',
   },
   {
     name: 'PELIMO_PACKAGE_NAME',
     default: BUILD_DEFAULTS.packageName,
     meaning: 'package name of the app, in the policy page addresses "/account/<package>/…"',
   },
-  { name: 'PELIMO_OPERATOR_NAME', default: DEFAULT_OPERATOR_NAME, meaning: 'the operator named in the policy pages' },
+  {
+    name: 'PELIMO_OPERATOR_NAME',
+    default: `${DEFAULT_OPERATOR_NAME} (development only: required in production)`,
+    meaning: 'the operator named in the policy pages',
+  },
   {
     name: 'PELIMO_WECHAT_APP_ID',
     default: `(none; "${DEVELOPMENT_WECHAT.appId}" in development)`,
@@ -277,6 +288,18 @@ export function loadSettings(env: Env = process.env): Settings {
   if (answerer === 'openai' && (openaiBaseUrl === null || openaiModel === null)) {
     throw new Error('PELIMO_ANSWERER=openai needs PELIMO_OPENAI_BASE_URL and PELIMO_OPENAI_MODEL');
   }
+  const contactEmail = text(env, 'PELIMO_CONTACT_EMAIL', DEFAULT_CONTACT_EMAIL);
+  const operatorName = text(env, 'PELIMO_OPERATOR_NAME', DEFAULT_OPERATOR_NAME);
+  if (!development) {
+    // Users read both in the contact dialog and the policy pages: a placeholder there would pass for fact.
+    const missing = [
+      ...(isPlaceholderAddress(contactEmail) ? ['PELIMO_CONTACT_EMAIL (the contact address users see)'] : []),
+      ...(operatorName === DEFAULT_OPERATOR_NAME
+        ? ['PELIMO_OPERATOR_NAME (the operator named in the policy pages)']
+        : []),
+    ];
+    if (missing.length > 0) throw new Error(`NODE_ENV=production needs ${missing.join(' and ')}`);
+  }
   return {
     port: port(env),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -291,9 +314,9 @@ export function loadSettings(env: Env = process.env): Settings {
     appDir: pathSetting(env, 'PELIMO_APP_DIR', 'app/dist'),
     contentDir: pathSetting(env, 'PELIMO_CONTENT_DIR', 'server/content'),
     logLevel,
-    contactEmail: text(env, 'PELIMO_CONTACT_EMAIL', 'support@pelimo.example'),
+    contactEmail,
     packageName: text(env, 'PELIMO_PACKAGE_NAME', BUILD_DEFAULTS.packageName),
-    operatorName: text(env, 'PELIMO_OPERATOR_NAME', DEFAULT_OPERATOR_NAME),
+    operatorName,
     wechatAppId: optionalText(env, 'PELIMO_WECHAT_APP_ID') ?? (development ? DEVELOPMENT_WECHAT.appId : null),
     wechatAppSecret: optionalText(env, 'PELIMO_WECHAT_APP_SECRET'),
     wechatApiBaseUrl: httpUrl(env, 'PELIMO_WECHAT_API_BASE_URL') ?? WECHAT_API_BASE_URL,

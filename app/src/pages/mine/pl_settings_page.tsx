@@ -80,12 +80,16 @@ export function PLSettingsPage() {
         />
         <div className="pl-settings-gap-37" />
         <PLLeaveButton label="退出登录" onTap={_logout} className="pl-settings-leave" />
-        <div className="pl-settings-gap-20" />
-        {PLWidgetManager.addText(`APP备案：${config.filingText}`, {
-          fontSize: PLFontSizes.small,
-          textColor: PLColors.textFaint,
-          textAlign: 'center',
-        })}
+        {config.filingText !== '' && (
+          <>
+            <div className="pl-settings-gap-20" />
+            {PLWidgetManager.addText(`APP备案：${config.filingText}`, {
+              fontSize: PLFontSizes.small,
+              textColor: PLColors.textFaint,
+              textAlign: 'center',
+            })}
+          </>
+        )}
         <div className="pl-settings-gap-30" />
       </div>
     </PLPlusBannerView>
