@@ -69,6 +69,9 @@ test('the sign-in terms dialog: a tap outside and "放弃登录" only close it; 
   ).toContainText('SDK目录');
   await page.keyboard.press('Escape');
   await expect(terms).toBeVisible();
+  // The policy page is gone (and the viewport's zoom lock back) before the next tap, as a person would see it.
+  await expect(page.locator('[data-page="PLWebPage"]')).toHaveCount(0);
+  await page.waitForTimeout(100);
 
   await page.mouse.click(187, 100);
   await expect(terms).toHaveCount(0);
