@@ -6,7 +6,8 @@ import { MAX_TOKENS_PER_USER } from '../src/store/sqlite_store';
 import { callApi, signIn, tempDir, testApp, testSettings, type Credentials } from './helpers';
 
 const temp = tempDir();
-const settings = testSettings(temp.dir);
+// Request lines are written at debug level.
+const settings = testSettings(temp.dir, { PELIMO_LOG_LEVEL: 'debug' });
 const logLines: string[] = [];
 let app: FastifyInstance;
 

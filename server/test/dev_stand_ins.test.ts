@@ -16,11 +16,16 @@ beforeAll(async () => {
       done();
     },
   });
-  dev = await testApp(testSettings(temp.dir, { PELIMO_WECHAT_APP_SECRET: 'wx-secret-of-test' }), {
-    logging: true,
-    logStream,
-  });
-  production = await testApp(testSettings(temp.dir, { NODE_ENV: 'production', PELIMO_DB: `${temp.dir}/prod.sqlite` }));
+  dev = await testApp(
+    testSettings(temp.dir, { PELIMO_WECHAT_APP_SECRET: 'wx-secret-of-test', PELIMO_LOG_LEVEL: 'debug' }),
+    {
+      logging: true,
+      logStream,
+    },
+  );
+  production = await testApp(
+    testSettings(temp.dir, { NODE_ENV: 'production', PELIMO_SMS_SECRET: 's', PELIMO_DB: `${temp.dir}/prod.sqlite` }),
+  );
 });
 afterAll(async () => {
   await dev.close();

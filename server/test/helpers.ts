@@ -6,7 +6,6 @@ import { DEFAULT_CIPHER_TEXTS } from '../../contract/cipher_defaults';
 import { buildApp, type AppOptions } from '../src/app';
 import { NodeAesTextCipher } from '../src/protocol/text_cipher';
 import { loadSettings, type Settings } from '../src/settings/settings';
-import { DevelopmentSmsSender } from '../src/sms/development_sms_sender';
 
 export const requestCipher = new NodeAesTextCipher(DEFAULT_CIPHER_TEXTS.requestKey, DEFAULT_CIPHER_TEXTS.requestIv);
 export const responseCipher = new NodeAesTextCipher(DEFAULT_CIPHER_TEXTS.responseKey, DEFAULT_CIPHER_TEXTS.responseIv);
@@ -24,19 +23,22 @@ export function tempDir(): { dir: string; cleanup: () => void } {
   return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** Settings for a test: a fresh database in `dir`, no built app unless `env` names one. */
+/**
+ * Settings for a test: a fresh database in `dir`, no built app unless `env` names one, and
+ * no per-address limits (every test call comes from one address) unless `env` turns them on.
+ */
 export function testSettings(dir: string, env: Record<string, string> = {}): Settings {
   return loadSettings({
     PELIMO_DB: path.join(dir, 'test.sqlite'),
     PELIMO_APP_DIR: path.join(dir, 'no-app'),
+    PELIMO_RATE_LIMITS: '0',
     ...env,
   });
 }
 
 /** The app without logging; in development its SMS codes go to the outbox only, not the console. */
 export function testApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  const smsSender = settings.development ? new DevelopmentSmsSender(() => {}) : undefined;
-  return buildApp(settings, { logging: false, smsSender, ...options });
+  return buildApp(settings, { logging: false, smsConsole: () => {}, ...options });
 }
 
 export interface RawBody {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CIPHER_TEXTS } from '../../contract/cipher_defaults';
@@ -24,13 +25,33 @@ describe('settings', () => {
       smsSecret: null,
       answerer: 'builtin',
       failConfig: false,
+      workers: 1,
+      trustProxy: null,
+      tokenIdleMs: 90 * 86_400_000,
     });
     expect(settings.ciphers).toEqual(DEFAULT_CIPHER_TEXTS);
+    expect(settings.limits?.newAccounts).toEqual({ max: 20, windowMs: 3_600_000 });
   });
 
   it('has no WeChat stand-in credentials in production', () => {
-    expect(loadSettings({ NODE_ENV: 'production' })).toMatchObject({ wechatAppId: null, wechatAppSecret: null });
-    expect(loadSettings({ NODE_ENV: 'production', PELIMO_WECHAT_APP_ID: 'wx-real' }).wechatAppId).toBe('wx-real');
+    const production = { NODE_ENV: 'production', PELIMO_SMS_SECRET: 's' };
+    expect(loadSettings(production)).toMatchObject({ wechatAppId: null, wechatAppSecret: null });
+    expect(loadSettings({ ...production, PELIMO_WECHAT_APP_ID: 'wx-real' }).wechatAppId).toBe('wx-real');
+  });
+
+  it('runs a worker per core in production, and reads limits, proxies and token days', () => {
+    expect(loadSettings({ NODE_ENV: 'production', PELIMO_SMS_SECRET: 's' }).workers).toBe(availableParallelism());
+    const settings = loadSettings({
+      PELIMO_WORKERS: '4',
+      PELIMO_SMS_SECRET: 's',
+      PELIMO_TRUST_PROXY: '10.0.0.0/8, ::1,loopback',
+      PELIMO_TOKEN_DAYS: '7',
+      PELIMO_LIMIT_SMS: '3/10m',
+    });
+    expect(settings).toMatchObject({ workers: 4, trustProxy: ['10.0.0.0/8', '::1', 'loopback'] });
+    expect(settings.tokenIdleMs).toBe(7 * 86_400_000);
+    expect(settings.limits?.smsSends).toEqual({ max: 3, windowMs: 600_000 });
+    expect(loadSettings({ PELIMO_RATE_LIMITS: '0' }).limits).toBeNull();
   });
 
   it('reads the chat answerer and strips the trailing slash of its URL', () => {
@@ -52,6 +73,7 @@ describe('settings', () => {
       PORT: '0',
       HOST: '0.0.0.0',
       NODE_ENV: 'production',
+      PELIMO_SMS_SECRET: 's',
       PELIMO_DB: 'rel/db.sqlite',
       PELIMO_REQUEST_KEY: 'k'.repeat(32),
       PELIMO_QQ_APP_KEY: 'qq-key',
@@ -71,6 +93,14 @@ describe('settings', () => {
     [{ PELIMO_ANSWERER: 'openai', PELIMO_OPENAI_MODEL: 'm' }, 'PELIMO_OPENAI_BASE_URL'],
     [{ PELIMO_OPENAI_BASE_URL: 'file:///etc/passwd' }, 'PELIMO_OPENAI_BASE_URL'],
     [{ PELIMO_FAIL_CONFIG: 'yes' }, 'PELIMO_FAIL_CONFIG'],
+    [{ NODE_ENV: 'production' }, 'PELIMO_SMS_SECRET'],
+    [{ PELIMO_WORKERS: '2' }, 'PELIMO_SMS_SECRET'],
+    [{ PELIMO_WORKERS: '0' }, 'PELIMO_WORKERS'],
+    [{ PELIMO_TRUST_PROXY: 'true' }, 'PELIMO_TRUST_PROXY'],
+    [{ PELIMO_TRUST_PROXY: '10.0.0.0/33' }, 'PELIMO_TRUST_PROXY'],
+    [{ PELIMO_TOKEN_DAYS: '0' }, 'PELIMO_TOKEN_DAYS'],
+    [{ PELIMO_LIMIT_FEEDBACK: '10' }, 'PELIMO_LIMIT_FEEDBACK'],
+    [{ PELIMO_RATE_LIMITS: 'off' }, 'PELIMO_RATE_LIMITS'],
   ])('refuses %j naming the variable', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });
@@ -88,10 +118,24 @@ describe('settings', () => {
       PELIMO_ANSWERER: 'openai',
       PELIMO_OPENAI_BASE_URL: 'http://127.0.0.1:9/v1',
       PELIMO_FAIL_CONFIG: '1',
+      PELIMO_WORKERS: '3',
+      PELIMO_TRUST_PROXY: '10.0.0.1',
+      PELIMO_TOKEN_DAYS: '5',
+      PELIMO_RATE_LIMITS: '0',
+      PELIMO_LIMIT_NEW_ACCOUNTS: '1/1s',
+      PELIMO_LIMIT_SMS: '1/1s',
+      PELIMO_LIMIT_SIGN_IN: '1/1s',
+      PELIMO_LIMIT_QUESTIONS: '1/1s',
+      PELIMO_LIMIT_FEEDBACK: '1/1s',
     };
     // Variables that only mean something together with others are read against those.
     const chat = { PELIMO_OPENAI_BASE_URL: 'http://127.0.0.1:9/v1', PELIMO_OPENAI_MODEL: 'm' };
-    const companions: Record<string, Record<string, string>> = { PELIMO_ANSWERER: chat };
+    const secret = { PELIMO_SMS_SECRET: 's' };
+    const companions: Record<string, Record<string, string>> = {
+      PELIMO_ANSWERER: chat,
+      NODE_ENV: secret,
+      PELIMO_WORKERS: secret,
+    };
     const unread = SETTINGS_TABLE.map((row) => row.name).filter((name) => {
       const base = companions[name] ?? {};
       return (

@@ -4,6 +4,12 @@ import type { ConversationStore } from '../store/conversation_store';
 import type { Answerer } from './answerer';
 
 export const CONVERSATION_LIFETIME_MS = 60 * 60_000;
+/**
+ * How long one process holds the right to produce an answer: longer than the answerer
+ * may take, so a poll reaching another process does not start it twice, and short enough
+ * that an answer whose process died is taken over soon.
+ */
+export const ANSWER_LEASE_MS = 2 * 60_000;
 /** Polls it takes to show a ready answer whole; the app polls once a second. */
 export const REVEAL_STEPS = 4;
 
@@ -44,7 +50,7 @@ export class AnswerService {
     await this.store.deleteConversationsBefore(now - CONVERSATION_LIFETIME_MS);
     const id = randomBytes(16).toString('hex');
     await this.store.createConversation({ id, userId, question, createdAt: now });
-    this.produce(id, question, log);
+    await this.produce(id, question, log);
     return id;
   }
 
@@ -59,8 +65,8 @@ export class AnswerService {
       return { chatId, message: ConversationMessages.gone, closeState: 1 };
     }
     if (conversation.answer === null) {
-      // Restarts the work when the process that began it is gone.
-      this.produce(conversation.id, conversation.question, log);
+      // Takes the work over when the process that began it is gone (its lease ran out).
+      await this.produce(conversation.id, conversation.question, log);
       return { chatId, message: '', closeState: 0 };
     }
     const revealed = Math.min(conversation.revealed + 1, REVEAL_STEPS);
@@ -77,7 +83,11 @@ export class AnswerService {
     await Promise.all(this.producing.values());
   }
 
-  private produce(id: string, question: string, log: FastifyBaseLogger): void {
+  /** Starts the answerer unless this or another process holds the conversation's lease. */
+  private async produce(id: string, question: string, log: FastifyBaseLogger): Promise<void> {
+    if (this.producing.has(id)) return;
+    const now = Date.now();
+    if (!(await this.store.claimAnswerLease(id, now, now + ANSWER_LEASE_MS))) return;
     if (this.producing.has(id)) return;
     const work = this.answerer
       .answer(question, log)
