@@ -1,3 +1,4 @@
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -64,8 +65,18 @@ export interface Answer {
   envelope: Envelope;
 }
 
-export async function postRaw(app: FastifyInstance, url: string, body: RawBody): Promise<Answer> {
-  const response = await app.inject({ method: 'POST', url, payload: body.payload, headers: body.headers });
+export async function postRaw(
+  app: FastifyInstance,
+  url: string,
+  body: RawBody,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const response = await app.inject({
+    method: 'POST',
+    url,
+    payload: body.payload,
+    headers: { ...body.headers, ...headers },
+  });
   return {
     status: response.statusCode,
     contentType: String(response.headers['content-type']),
@@ -85,13 +96,22 @@ export async function callApi(
   url: string,
   payload: Record<string, unknown> = {},
   credentials?: Credentials,
+  headers?: Record<string, string>,
 ): Promise<Answer> {
   const fields: Record<string, string> = { req: requestCipher.encrypt(JSON.stringify(payload)) };
   if (credentials) {
     fields.userId = String(credentials.userId);
     fields.token = credentials.token;
   }
-  return postRaw(app, url, await multipartBody(fields));
+  return postRaw(app, url, await multipartBody(fields), headers);
+}
+
+/** A code request for the number, signed as the app signs it. */
+export function smsRequestBody(phone: string, time = Date.now()) {
+  const randStr = Array.from(randomBytes(32), (byte) => 'abcde1234567890'[byte % 15]).join('');
+  const signText = `ccode=${phone}*phone=${randStr}&randStr=${time}%time=86`;
+  const sign = createHash('md5').update(signText, 'utf8').digest('hex').toUpperCase();
+  return { ccode: '86', phone, time, randStr, sign };
 }
 
 /** Signs in with a sign-in key and returns the credentials of the answer. */

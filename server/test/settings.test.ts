@@ -30,7 +30,7 @@ describe('settings', () => {
       tokenIdleMs: 90 * 86_400_000,
     });
     expect(settings.ciphers).toEqual(DEFAULT_CIPHER_TEXTS);
-    expect(settings.limits?.newAccounts).toEqual({ max: 20, windowMs: 3_600_000 });
+    expect(settings.limits?.newAccounts).toEqual({ max: 60, windowMs: 3_600_000 });
   });
 
   it('has no WeChat stand-in credentials in production', () => {

@@ -63,7 +63,7 @@ export type LimitName = (typeof LIMIT_NAMES)[number];
 export type Limits = Record<LimitName, Limit>;
 
 const LIMIT_SETTINGS: Record<LimitName, { variable: string; fallback: string; what: string }> = {
-  newAccounts: { variable: 'PELIMO_LIMIT_NEW_ACCOUNTS', fallback: '20/1h', what: 'accounts created' },
+  newAccounts: { variable: 'PELIMO_LIMIT_NEW_ACCOUNTS', fallback: '60/1h', what: 'accounts created' },
   smsSends: { variable: 'PELIMO_LIMIT_SMS', fallback: '20/1h', what: 'SMS code requests ("/v1/svc/sms")' },
   signIns: { variable: 'PELIMO_LIMIT_SIGN_IN', fallback: '30/1m', what: 'sign-in calls ("/tool/user/login/v1")' },
   questions: {
