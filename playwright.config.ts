@@ -71,5 +71,6 @@ export default defineConfig({
       use: { baseURL: `http://127.0.0.1:${clusterPort}` },
     },
   ],
-  webServer: [server(port, 1), server(clusterPort, 4)],
+  // E2E_WORKERS runs every journey against that many workers.
+  webServer: [server(port, Number(process.env.E2E_WORKERS ?? 1)), server(clusterPort, 4)],
 });

@@ -67,7 +67,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       if (request.method === 'POST') {
         return protocol.send(reply, errorEnvelope(ResultCode.badRequest, Messages.badRequest));
       }
-      return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+      return reply
+        .code(400)
+        .type('text/plain; charset=utf-8')
+        .header('x-content-type-options', 'nosniff')
+        .send('Bad Request');
     },
   });
   const store = options.store ?? openSqliteStore(settings.databasePath);

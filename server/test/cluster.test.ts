@@ -65,6 +65,17 @@ async function call(base: string, route: string, payload: object, auth?: { userI
   return JSON.parse(responseCipher.decrypt(await response.text())) as Envelope;
 }
 
+/** A call that may first meet a pooled connection to a killed worker: that one is retried. */
+async function callAgain(base: string, route: string, payload: object, auth?: { userId: number; token: string }) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await call(base, route, payload, auth);
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
+}
+
 describe.skipIf(process.platform !== 'linux')('several worker processes', () => {
   it('loses no acknowledged sign-in when a worker is killed under load, and the replacement serves', async () => {
     const { child, base, errors } = await startServer(2);
@@ -94,7 +105,7 @@ describe.skipIf(process.platform !== 'linux')('several worker processes', () => 
 
     expect(acknowledged.length).toBeGreaterThan(20);
     for (const auth of acknowledged) {
-      expect((await call(base, '/tool/user/autoLogin', { userId: auth.userId }, auth)).code).toBe(0);
+      expect((await callAgain(base, '/tool/user/autoLogin', { userId: auth.userId }, auth)).code).toBe(0);
     }
 
     // Once the replacement is up, the other original goes too: only the replacement is left.
@@ -107,7 +118,7 @@ describe.skipIf(process.platform !== 'linux')('several worker processes', () => 
     await sleep(200);
     const replacement = workerPids(primary).filter((pid) => !originals.includes(pid));
     expect(replacement.length).toBeGreaterThan(0);
-    expect((await call(base, '/tool/user/login/v1', { udid: 'after-both' })).code).toBe(0);
+    expect((await callAgain(base, '/tool/user/login/v1', { udid: 'after-both' })).code).toBe(0);
 
     // SIGTERM drains the workers and folds the write-ahead log into the database file.
     const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
