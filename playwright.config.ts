@@ -64,7 +64,7 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'one process' },
+    { name: 'all journeys' },
     {
       name: 'four workers',
       testMatch: 'sign_in.e2e.ts',
