@@ -5,6 +5,9 @@ import { openSqliteStore } from './store/sqlite_store';
 
 /** A worker still draining after this long is stopped anyway. */
 const DRAIN_LIMIT_MS = 30_000;
+const DEFAULT_KEYS_WARNING =
+  'production mode with the example cipher keys: set PELIMO_REQUEST_KEY/IV and PELIMO_RESPONSE_KEY/IV';
+const usesExampleKeys = (settings: Settings) => !settings.development && usesDefaultCipherTexts(settings);
 
 function readSettings(): Settings {
   try {
@@ -27,9 +30,8 @@ async function runServer(settings: Settings): Promise<void> {
   const store = openSqliteStore(settings.databasePath);
   const app = await buildApp(settings, { store });
 
-  if (!settings.development && usesDefaultCipherTexts(settings) && !cluster.isWorker) {
-    app.log.warn('production mode with the example cipher keys: set PELIMO_REQUEST_KEY/IV and PELIMO_RESPONSE_KEY/IV');
-  }
+  // Under a cluster the primary says it once.
+  if (usesExampleKeys(settings) && !cluster.isWorker) app.log.warn(DEFAULT_KEYS_WARNING);
 
   let closing = false;
   async function shutDown(signal: string): Promise<void> {
@@ -74,6 +76,7 @@ async function runPrimary(settings: Settings): Promise<void> {
     console.error(`Pelimo cannot start: the database ${settings.databasePath} cannot be opened (${String(error)})`);
     process.exit(1);
   }
+  if (usesExampleKeys(settings)) console.warn(DEFAULT_KEYS_WARNING);
 
   const listening = new Set<number>();
   const startedAt = new Map<number, number>();
