@@ -18,7 +18,27 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 48173);
+// A second server with four worker processes, for the sign-in journeys.
+const clusterPort = Number(process.env.E2E_CLUSTER_PORT ?? port + 10);
 const dataDir = mkdtempSync(join(tmpdir(), 'pelimo-e2e-'));
+
+/** The server as `npm start` runs it, on a fresh database; limits stay on (the runs keep under them). */
+function server(listenPort: number, workers: number) {
+  return {
+    command: 'node --import tsx server/src/main.ts',
+    url: `http://127.0.0.1:${listenPort}/healthz`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(listenPort),
+      HOST: '127.0.0.1',
+      PELIMO_DB: join(dataDir, `pelimo-${workers}.sqlite`),
+      NODE_ENV: 'development',
+      PELIMO_WORKERS: String(workers),
+      PELIMO_SMS_SECRET: 'e2e-only-secret',
+    },
+  };
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,16 +63,14 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
   },
-  webServer: {
-    command: 'node --import tsx server/src/main.ts',
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PELIMO_DB: join(dataDir, 'pelimo.sqlite'),
-      NODE_ENV: 'development',
+  projects: [
+    { name: 'all journeys' },
+    {
+      name: 'four workers',
+      testMatch: 'sign_in.e2e.ts',
+      use: { baseURL: `http://127.0.0.1:${clusterPort}` },
     },
-  },
+  ],
+  // E2E_WORKERS runs every journey against that many workers.
+  webServer: [server(port, Number(process.env.E2E_WORKERS ?? 1)), server(clusterPort, 4)],
 });

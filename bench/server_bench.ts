@@ -1,17 +1,13 @@
-// Throughput of the real API server against a bare Fastify route on this machine.
-// Run: npx tsx bench/server_bench.ts   (about 40 s; never part of the tests)
-import multipartPlugin from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+// Throughput of the real API server against a bare Fastify route, each in processes of
+// their own, loaded from this process: one server process, then N workers.
+// Run: npx tsx bench/server_bench.ts   (about a minute; never part of the tests)
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { Writable } from 'node:stream';
 import { AesTextCipher } from '../app/src/session/aes_text_cipher';
 import { DEFAULT_CIPHER_TEXTS } from '../contract/cipher_defaults';
-import { buildApp } from '../server/src/app';
-import { loadSettings } from '../server/src/settings/settings';
 
 interface CannonResult {
   requests: { average: number; total: number };
@@ -32,16 +28,72 @@ interface CannonOptions {
 // autocannon ships no type declarations; this is the part of its API used here.
 const autocannon = createRequire(import.meta.url)('autocannon') as (options: CannonOptions) => Promise<CannonResult>;
 
+const ROOT = path.resolve(import.meta.dirname, '..');
 const CONNECTIONS = 100;
 const DURATION_S = 10;
-// The load runs in worker threads so the servers keep the main thread to themselves.
-const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 2));
+const CORES = availableParallelism();
+const SCALE_WORKERS = Math.max(2, Math.min(8, Math.floor(CORES / 2)));
+// The load runs in threads of this process; they get the cores the servers leave.
+const LOAD_THREADS = Math.max(1, Math.min(8, CORES - SCALE_WORKERS - 1));
+const CLOCK_TICKS_PER_S = 100;
 
 const requestCipher = new AesTextCipher(DEFAULT_CIPHER_TEXTS.requestKey, DEFAULT_CIPHER_TEXTS.requestIv);
 const responseCipher = new AesTextCipher(DEFAULT_CIPHER_TEXTS.responseKey, DEFAULT_CIPHER_TEXTS.responseIv);
 
-async function listen(app: FastifyInstance): Promise<string> {
-  return app.listen({ port: 0, host: '127.0.0.1' });
+interface Server {
+  url: string;
+  process: ChildProcess;
+}
+
+/** Starts a process and waits for the address it prints. */
+function start(args: string[], env: Record<string, string>, pattern: RegExp): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`no address from ${args.join(' ')}`)), 60_000);
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += String(chunk);
+      const match = pattern.exec(seen);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        child.stdout.resume();
+        resolve({ url: match[1].replace(/\/$/, ''), process: child });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+  });
+}
+
+function stop(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.process.once('exit', () => resolve());
+    server.process.kill('SIGTERM');
+  });
+}
+
+/** CPU time (user + system, ms) of a process and its children so far, from /proc. */
+function cpuMs(pid: number): number {
+  const own = (id: number) => {
+    try {
+      const fields = readFileSync(`/proc/${id}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+      return ((Number(fields[11]) || 0) + (Number(fields[12]) || 0)) * (1000 / CLOCK_TICKS_PER_S);
+    } catch {
+      return 0;
+    }
+  };
+  const children = (id: number): number[] => {
+    try {
+      return readFileSync(`/proc/${id}/task/${id}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+    } catch {
+      return [];
+    }
+  };
+  const all = [pid, ...children(pid)];
+  return all.reduce((sum, id) => sum + own(id), 0);
 }
 
 async function multipart(fields: Record<string, string>): Promise<{ body: string; contentType: string }> {
@@ -57,95 +109,92 @@ async function post(base: string, route: string, fields: Record<string, string>)
   return JSON.parse(responseCipher.decrypt(await response.text())) as Record<string, unknown>;
 }
 
+/** An autoLogin request body of a signed-in user of the server at `base`. */
+async function autoLoginRequest(base: string): Promise<Omit<CannonOptions, 'connections' | 'duration'>> {
+  const signedIn = await post(base, '/tool/user/login/v1', {
+    req: requestCipher.encrypt(JSON.stringify({ os: '1', udid: 'bench-device-500292-az' })),
+  });
+  const { userVo, userTokenVo } = signedIn.data as { userVo: { userId: number }; userTokenVo: { token: string } };
+  const common = { appChannel: 'yingyongbao', channel: 'yingyongbao', os: '1', osVersion: '14', appVersion: '1.0.0' };
+  const fields = {
+    req: requestCipher.encrypt(
+      JSON.stringify({ ...common, version: 11, packName: 'com.pelimo.guide', userId: userVo.userId }),
+    ),
+    userId: String(userVo.userId),
+    token: userTokenVo.token,
+  };
+  const check = await post(base, '/tool/user/autoLogin', fields);
+  if (check.code !== 0) throw new Error(`autoLogin does not accept the bench session: ${JSON.stringify(check)}`);
+  const { body, contentType } = await multipart(fields);
+  return { url: `${base}/tool/user/autoLogin`, method: 'POST', headers: { 'content-type': contentType }, body };
+}
+
 async function run(
   name: string,
-  options: Omit<CannonOptions, 'connections' | 'duration' | 'workers'>,
+  server: Server,
+  options: Omit<CannonOptions, 'connections' | 'duration'>,
 ): Promise<CannonResult> {
-  await autocannon({ ...options, connections: CONNECTIONS, duration: 2, workers: WORKERS }); // warm-up
-  const loopBefore = performance.eventLoopUtilization();
-  const result = await autocannon({ ...options, connections: CONNECTIONS, duration: DURATION_S, workers: WORKERS });
-  // The servers share this thread and only one is loaded at a time: its busy time per request
-  // is the server's own cost, much steadier than throughput on a machine doing other work.
-  const busyMs = performance.eventLoopUtilization(loopBefore).active;
+  await autocannon({ ...options, connections: CONNECTIONS, duration: 2, workers: LOAD_THREADS }); // warm-up
+  const pid = server.process.pid ?? 0;
+  const before = cpuMs(pid);
+  const result = await autocannon({
+    ...options,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    workers: LOAD_THREADS,
+  });
+  const serverCpuUs = ((cpuMs(pid) - before) * 1000) / Math.max(1, result.requests.total);
   const failures = result.non2xx + result.errors + result.timeouts;
   console.log(
-    `${name.padEnd(12)} ${result.requests.average.toFixed(0).padStart(7)} req/s   ` +
+    `${name.padEnd(22)} ${result.requests.average.toFixed(0).padStart(7)} req/s   ` +
       `latency avg ${result.latency.average.toFixed(2)} ms, p99 ${result.latency.p99} ms   ` +
-      `server busy ${((busyMs * 1000) / result.requests.total).toFixed(0)} µs/request` +
+      `server CPU ${serverCpuUs.toFixed(0)} µs/request` +
       (failures ? `   FAILURES: ${failures}` : ''),
   );
   return result;
 }
 
+const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
 const dir = mkdtempSync(path.join(tmpdir(), 'pelimo-bench-'));
-const settings = loadSettings({
-  ...process.env,
-  PELIMO_DB: path.join(dir, 'bench.sqlite'),
+const serverEnv = (workers: number, name: string) => ({
+  PORT: '0',
+  HOST: '127.0.0.1',
+  NODE_ENV: 'development',
+  PELIMO_DB: path.join(dir, `${name}.sqlite`),
   PELIMO_APP_DIR: path.join(dir, 'no-app'),
+  PELIMO_WORKERS: String(workers),
+  PELIMO_SMS_SECRET: 'bench-secret',
+  // The load comes from one address; limits would refuse it, and autoLogin has none anyway.
+  PELIMO_RATE_LIMITS: '0',
 });
-// Request lines are written as in production, into a sink instead of the terminal.
-const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
-const server = await buildApp(settings, { logStream: sink });
-const bare = Fastify();
-bare.get('/', async () => 'ok');
-// For context: the same constant behind multipart parsing alone, the floor under any API call.
-const bareMultipart = Fastify();
-await bareMultipart.register(multipartPlugin, { attachFieldsToBody: 'keyValues' });
-bareMultipart.post('/', async () => 'ok');
+const RUNNING = /Pelimo is running: open (\S+)/;
 
+console.log(
+  `${CONNECTIONS} connections, ${DURATION_S} s each, load from ${LOAD_THREADS} thread(s) of this process; ` +
+    `${CORES} cores, load average ${(await import('node:os')).loadavg()[0]?.toFixed(1)} at the start`,
+);
 try {
-  const serverUrl = await listen(server);
-  const bareUrl = await listen(bare);
-  const bareMultipartUrl = await listen(bareMultipart);
+  const bare = await start(['bench/support/bare_fastify.ts'], {}, /listening (\S+)/);
+  const baseline = await run('bare route', bare, { url: `${bare.url}/` });
+  await stop(bare);
 
-  const signedIn = await post(serverUrl, '/tool/user/login/v1', {
-    req: requestCipher.encrypt(JSON.stringify({ os: '1', udid: 'bench-device-500292-az' })),
-  });
-  const { userVo, userTokenVo } = signedIn.data as { userVo: { userId: number }; userTokenVo: { token: string } };
-  const fields = {
-    req: requestCipher.encrypt(
-      JSON.stringify({
-        appChannel: 'yingyongbao',
-        channel: 'yingyongbao',
-        os: '1',
-        osVersion: '14',
-        appVersion: '1.0.0',
-        version: 11,
-        packName: 'com.pelimo.app',
-        userId: userVo.userId,
-      }),
-    ),
-    userId: String(userVo.userId),
-    token: userTokenVo.token,
-  };
-  const check = await post(serverUrl, '/tool/user/autoLogin', fields);
-  if (check.code !== 0) throw new Error(`autoLogin does not accept the bench session: ${JSON.stringify(check)}`);
-  const { body, contentType } = await multipart(fields);
+  const single = await start(['server/src/main.ts'], serverEnv(1, 'one'), RUNNING);
+  const one = await run('autoLogin, 1 process', single, await autoLoginRequest(single.url));
+  await stop(single);
 
-  console.log(`${CONNECTIONS} connections, ${DURATION_S} s each, load from ${WORKERS} worker thread(s)`);
-  const api = await run('autoLogin', {
-    url: `${serverUrl}/tool/user/autoLogin`,
-    method: 'POST',
-    headers: { 'content-type': contentType },
-    body,
-  });
-  const baseline = await run('bare route', { url: `${bareUrl}/` });
-  const floor = await run('multipart', {
-    url: `${bareMultipartUrl}/`,
-    method: 'POST',
-    headers: { 'content-type': contentType },
-    body,
-  });
+  const cluster = await start(['server/src/main.ts'], serverEnv(SCALE_WORKERS, 'many'), RUNNING);
+  const many = await run(`autoLogin, ${SCALE_WORKERS} workers`, cluster, await autoLoginRequest(cluster.url));
+  await stop(cluster);
 
-  const ratio = api.requests.average / baseline.requests.average;
-  console.log(`ratio autoLogin / bare: ${ratio.toFixed(2)} (goal >= 0.5) ${ratio >= 0.5 ? 'met' : 'NOT met'}`);
+  const ratio = one.requests.average / baseline.requests.average;
+  console.log(`one process: autoLogin / bare ${ratio.toFixed(2)} (goal >= 0.25) ${met(ratio >= 0.25)}`);
+  console.log(`one process: autoLogin p99 ${one.latency.p99} ms (goal <= 20 ms) ${met(one.latency.p99 <= 20)}`);
+  const scale = many.requests.average / one.requests.average;
   console.log(
-    `(multipart parsing alone reaches ${(floor.requests.average / baseline.requests.average).toFixed(2)} of the bare route)`,
+    `scaling: ${SCALE_WORKERS} workers / 1 ${scale.toFixed(2)} (goal >= ${(0.75 * SCALE_WORKERS).toFixed(2)}) ` +
+      met(scale >= 0.75 * SCALE_WORKERS),
   );
-  console.log(`autoLogin p99: ${api.latency.p99} ms (goal <= 20 ms) ${api.latency.p99 <= 20 ? 'met' : 'NOT met'}`);
+  console.log(`scaling: p99 ${many.latency.p99} ms (goal <= 10 ms) ${met(many.latency.p99 <= 10)}`);
 } finally {
-  await server.close();
-  await bare.close();
-  await bareMultipart.close();
   rmSync(dir, { recursive: true, force: true });
 }

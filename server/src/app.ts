@@ -1,18 +1,20 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import path from 'node:path';
 import { AnswerService } from './answers/answer_service';
 import { createAnswerer } from './answers/create_answerer';
 import { Guide } from './answers/guide';
-import { RequestLogController, loggerOptions } from './logging';
+import { RequestLogController, lazyChildLoggerFactory, loggerOptions } from './logging';
 import { Messages, ResultCode } from './protocol/api_error';
+import { Sessions } from './protocol/auth';
 import { errorEnvelope } from './protocol/envelope';
 import { MAX_BODY_BYTES, createProtocol, registerApiRoutes } from './protocol/protocol';
+import { RateLimits } from './protocol/rate_limits';
 import { accountRoutes } from './routes/accounts';
 import { answerRoutes } from './routes/answers';
 import { feedbackRoutes } from './routes/feedback';
 import { policyPagesRoutes } from './routes/policy_pages';
-import { promotionsRoutes } from './routes/promotions';
+import { Promotions, promotionsRoutes } from './routes/promotions';
 import { registerSmsOutbox, smsRoutes } from './routes/sms';
 import { startConfigRoutes } from './routes/start_config';
 import { registerWechatExchange } from './routes/wechat_exchange';
@@ -20,10 +22,11 @@ import type { Settings } from './settings/settings';
 import { DevelopmentSmsSender } from './sms/development_sms_sender';
 import { SmsCodes } from './sms/sms_codes';
 import type { SmsSender } from './sms/sms_sender';
-import { InProcessIssuedUnionIds, type IssuedUnionIds } from './store/issued_union_ids';
+import { StoredIssuedUnionIds, type IssuedUnionIds } from './store/issued_union_ids';
 import { openSqliteStore } from './store/sqlite_store';
 import type { Store } from './store/store';
 import { registerAppFiles } from './web/app_files';
+import { registerSecurityHeaders } from './web/security_headers';
 
 export interface AppOptions {
   /** A store the caller owns; without one the app opens `settings.databasePath` and closes it with itself. */
@@ -33,9 +36,11 @@ export interface AppOptions {
    * (and feeds GET /dev/sms/outbox); in production none, so code requests are refused.
    */
   smsSender?: SmsSender | null;
+  /** Where the development sender prints codes (the console when absent). */
+  smsConsole?: (line: string) => void;
   /** Time-out of the OpenAI-compatible answerer's requests (tests). */
   chatTimeoutMs?: number;
-  /** The union ids the WeChat exchange handed out (default: this process's memory). */
+  /** The union ids the WeChat exchange handed out (default: kept in the store). */
   issuedUnionIds?: IssuedUnionIds;
   /** Time-out of the call to WeChat's token exchange (tests). */
   wechatTimeoutMs?: number;
@@ -51,26 +56,50 @@ const isStandInPath = (url: string) => STAND_IN_PREFIXES.some((prefix) => url.st
 
 /** Builds the whole server (API and the built app) without listening. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const protocol = createProtocol(settings.ciphers);
+  const logging = options.logging !== false;
   const app = Fastify({
-    logger: options.logging === false ? false : loggerOptions(settings, options.logStream),
+    logger: logging ? loggerOptions(settings, options.logStream) : false,
     logController: new RequestLogController(),
+    ...(logging ? { childLoggerFactory: lazyChildLoggerFactory } : {}),
     bodyLimit: MAX_BODY_BYTES,
+    // Only the named proxies may say who the client is; limits are counted per client address.
+    trustProxy: settings.trustProxy ?? false,
+    // While shutting down, requests already on their way are answered (with "Connection: close").
+    return503OnClosing: false,
+    frameworkErrors: (_error, request, rawReply) => {
+      const reply = rawReply as FastifyReply;
+      // A malformed path is refused before any route runs: an API call still gets its envelope.
+      if (request.method === 'POST') {
+        void protocol.send(reply, errorEnvelope(ResultCode.badRequest, Messages.badRequest));
+        return;
+      }
+      void reply
+        .code(400)
+        .type('text/plain; charset=utf-8')
+        .header('x-content-type-options', 'nosniff')
+        .send('Bad Request');
+    },
   });
   const store = options.store ?? openSqliteStore(settings.databasePath);
   const smsSender =
-    options.smsSender !== undefined ? options.smsSender : settings.development ? new DevelopmentSmsSender() : null;
+    options.smsSender !== undefined
+      ? options.smsSender
+      : settings.development
+        ? new DevelopmentSmsSender(store, options.smsConsole)
+        : null;
   if (!smsSender) app.log.warn('no SMS sender configured: "/v1/svc/sms" refuses code requests');
   const codes = new SmsCodes(store, smsSender, settings.smsSecret);
-  const issuedUnionIds = options.issuedUnionIds ?? new InProcessIssuedUnionIds();
+  const issuedUnionIds = options.issuedUnionIds ?? new StoredIssuedUnionIds(store);
   const guide = new Guide(path.join(settings.contentDir, 'guide', 'attractions.json'));
   const answers = new AnswerService(store, createAnswerer(settings, guide, options.chatTimeoutMs));
+  const promotions = new Promotions(settings);
+  await promotions.read(app.log);
   app.addHook('onClose', async () => {
     // Answers still being written need the store.
     await answers.settled();
     if (!options.store) await store.close();
   });
-
-  const protocol = createProtocol(settings.ciphers);
 
   // The Android app's page is https://localhost, another origin than the API's: its calls need CORS.
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
@@ -84,6 +113,34 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       .code(status)
       .type('text/plain; charset=utf-8')
       .send(status >= 500 ? 'Internal Server Error' : error.message);
+  });
+
+  const indexHtml = path.join(settings.appDir, 'index.html');
+  await registerSecurityHeaders(app, {
+    indexHtml,
+    imageOrigins: () => promotions.imageOrigins(),
+    development: settings.development,
+  });
+  // Pages name the promotions' image hosts in their policy: read the file again when a page is asked for.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.method !== 'GET' || !request.headers.accept?.includes('text/html')) return done();
+    promotions.read(request.log).then(
+      () => done(),
+      () => done(),
+    );
+  });
+
+  // For load balancers: JSON, and only once the store answers.
+  app.get('/healthz', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    try {
+      await store.ping();
+      return { status: 'ok', store: 'reachable' };
+    } catch (error) {
+      request.log.error({ err: error }, 'health check: store unreachable');
+      reply.code(503);
+      return { status: 'unavailable', store: 'unreachable' };
+    }
   });
 
   await app.register(policyPagesRoutes, {
@@ -102,10 +159,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   if (settings.development && smsSender instanceof DevelopmentSmsSender) registerSmsOutbox(app, smsSender);
   await registerWechatExchange(app, settings, { issued: issuedUnionIds, timeoutMs: options.wechatTimeoutMs });
 
-  await registerApiRoutes(app, protocol, store, [
+  const sessions = new Sessions(store, settings.tokenIdleMs);
+  await registerApiRoutes(app, protocol, sessions, new RateLimits(store, settings.limits), [
     ...startConfigRoutes(settings),
-    ...promotionsRoutes(settings),
-    ...accountRoutes(store, codes, issuedUnionIds),
+    ...promotionsRoutes(promotions),
+    ...accountRoutes(store, sessions, codes, issuedUnionIds),
     ...smsRoutes(codes),
     ...answerRoutes(answers),
     ...feedbackRoutes(store),

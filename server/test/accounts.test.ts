@@ -2,14 +2,16 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { InProcessIssuedUnionIds } from '../src/store/issued_union_ids';
-import { MAX_TOKENS_PER_USER } from '../src/store/sqlite_store';
+import { StoredIssuedUnionIds } from '../src/store/issued_union_ids';
+import { MAX_TOKENS_PER_USER, openSqliteStore } from '../src/store/sqlite_store';
 import { callApi, signIn, tempDir, testApp, testSettings, type Credentials } from './helpers';
 
 const temp = tempDir();
-const settings = testSettings(temp.dir);
+// Request lines are written at debug level.
+const settings = testSettings(temp.dir, { PELIMO_LOG_LEVEL: 'debug' });
 const logLines: string[] = [];
-const issuedUnionIds = new InProcessIssuedUnionIds();
+const store = openSqliteStore(settings.databasePath);
+const issuedUnionIds = new StoredIssuedUnionIds(store);
 let app: FastifyInstance;
 
 beforeAll(async () => {
@@ -19,10 +21,11 @@ beforeAll(async () => {
       done();
     },
   });
-  app = await testApp(settings, { logging: true, logStream, issuedUnionIds });
+  app = await testApp(settings, { logging: true, logStream, store, issuedUnionIds });
 });
 afterAll(async () => {
   await app.close();
+  await store.close();
   temp.cleanup();
 });
 

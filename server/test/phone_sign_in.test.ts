@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SmsSender } from '../src/sms/sms_sender';
-import { DevelopmentSmsSender } from '../src/sms/development_sms_sender';
 import { callApi, tempDir, testApp, testSettings, type Envelope, PRODUCTION_ENV } from './helpers';
 
 const temp = tempDir();
@@ -12,7 +11,7 @@ const printed: string[] = [];
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = await testApp(settings, { smsSender: new DevelopmentSmsSender((line) => printed.push(line)) });
+  app = await testApp(settings, { smsConsole: (line) => printed.push(line) });
 });
 afterAll(async () => {
   await app.close();

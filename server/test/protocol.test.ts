@@ -187,6 +187,22 @@ describe('malformed requests get an error envelope, never a crash', () => {
   });
 });
 
+describe('the server cipher, keys set up once', () => {
+  it('matches a fresh AES-CBC cipher message after message, also after refusing broken input', () => {
+    const cipher = new NodeAesTextCipher(DEFAULT_CIPHER_TEXTS.requestKey, DEFAULT_CIPHER_TEXTS.requestIv);
+    const reference = (text: string) => encryptBytes(encoder.encode(text));
+    const texts = ['{"a":1,"b":"中文"}', '', 'x'.repeat(16), '景'.repeat(300), '{}'];
+    expect(cipher.encrypt(texts[0] ?? '')).toBe('oA09aJ7r09hrPs2HucJLk2ebrooFvsQuMKSIm1qv94Q=');
+    for (const broken of ['AAAA', 'A'.repeat(22) + '==', responseCipher.encrypt('{}')]) {
+      expect(() => cipher.decrypt(broken)).toThrow();
+    }
+    for (const text of texts) {
+      expect(cipher.encrypt(text)).toBe(reference(text));
+      expect(cipher.decrypt(reference(text))).toBe(text);
+    }
+  });
+});
+
 describe('cipher settings', () => {
   it('uses the configured request and response keys', async () => {
     const texts = {

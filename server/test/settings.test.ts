@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CIPHER_TEXTS } from '../../contract/cipher_defaults';
@@ -26,8 +27,12 @@ describe('settings', () => {
       answerer: 'builtin',
       failConfig: false,
       corsOrigins: ['https://localhost', 'http://localhost:5173', 'http://127.0.0.1:5173'],
+      workers: 1,
+      trustProxy: null,
+      tokenIdleMs: 90 * 86_400_000,
     });
     expect(settings.ciphers).toEqual(DEFAULT_CIPHER_TEXTS);
+    expect(settings.limits?.newAccounts).toEqual({ max: 60, windowMs: 3_600_000 });
   });
 
   it("allows the Android app's origin, the development ones only in development, or the listed ones", () => {
@@ -64,6 +69,21 @@ describe('settings', () => {
       expect(refusal.includes(name), name).toBe(names.includes(name));
     // Development keeps the defaults.
     expect(() => loadSettings(env)).not.toThrow();
+  });
+
+  it('runs a worker per core in production, and reads limits, proxies and token days', () => {
+    expect(loadSettings(PRODUCTION_ENV).workers).toBe(availableParallelism());
+    const settings = loadSettings({
+      PELIMO_WORKERS: '4',
+      PELIMO_SMS_SECRET: 's',
+      PELIMO_TRUST_PROXY: '10.0.0.0/8, ::1,loopback',
+      PELIMO_TOKEN_DAYS: '7',
+      PELIMO_LIMIT_SMS: '3/10m',
+    });
+    expect(settings).toMatchObject({ workers: 4, trustProxy: ['10.0.0.0/8', '::1', 'loopback'] });
+    expect(settings.tokenIdleMs).toBe(7 * 86_400_000);
+    expect(settings.limits?.smsSends).toEqual({ max: 3, windowMs: 600_000 });
+    expect(loadSettings({ PELIMO_RATE_LIMITS: '0' }).limits).toBeNull();
   });
 
   it('reads the chat answerer and strips the trailing slash of its URL', () => {
@@ -113,6 +133,17 @@ describe('settings', () => {
     [{ PELIMO_CORS_ORIGINS: '*' }, 'PELIMO_CORS_ORIGINS'],
     [{ PELIMO_CORS_ORIGINS: 'https://localhost,https://app.example.com/path' }, 'PELIMO_CORS_ORIGINS'],
     [{ PELIMO_CORS_ORIGINS: 'localhost:8080' }, 'PELIMO_CORS_ORIGINS'],
+    [
+      { NODE_ENV: 'production', PELIMO_CONTACT_EMAIL: 'help@guide.test', PELIMO_OPERATOR_NAME: '城市导览测试有限公司' },
+      'PELIMO_SMS_SECRET',
+    ],
+    [{ PELIMO_WORKERS: '2' }, 'PELIMO_SMS_SECRET'],
+    [{ PELIMO_WORKERS: '0' }, 'PELIMO_WORKERS'],
+    [{ PELIMO_TRUST_PROXY: 'true' }, 'PELIMO_TRUST_PROXY'],
+    [{ PELIMO_TRUST_PROXY: '10.0.0.0/33' }, 'PELIMO_TRUST_PROXY'],
+    [{ PELIMO_TOKEN_DAYS: '0' }, 'PELIMO_TOKEN_DAYS'],
+    [{ PELIMO_LIMIT_FEEDBACK: '10' }, 'PELIMO_LIMIT_FEEDBACK'],
+    [{ PELIMO_RATE_LIMITS: 'off' }, 'PELIMO_RATE_LIMITS'],
   ])('refuses %j naming the variable', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });
@@ -132,12 +163,23 @@ describe('settings', () => {
       PELIMO_WECHAT_API_BASE_URL: 'http://127.0.0.1:9',
       PELIMO_FAIL_CONFIG: '1',
       PELIMO_CORS_ORIGINS: 'https://app.example.com',
+      PELIMO_WORKERS: '3',
+      PELIMO_TRUST_PROXY: '10.0.0.1',
+      PELIMO_TOKEN_DAYS: '5',
+      PELIMO_RATE_LIMITS: '0',
+      PELIMO_LIMIT_NEW_ACCOUNTS: '1/1s',
+      PELIMO_LIMIT_SMS: '1/1s',
+      PELIMO_LIMIT_SIGN_IN: '1/1s',
+      PELIMO_LIMIT_QUESTIONS: '1/1s',
+      PELIMO_LIMIT_FEEDBACK: '1/1s',
     };
     // Variables that only mean something together with others are read against those.
     const chat = { PELIMO_OPENAI_BASE_URL: 'http://127.0.0.1:9/v1', PELIMO_OPENAI_MODEL: 'm' };
+    const secret = { PELIMO_SMS_SECRET: 's' };
     const companions: Record<string, Record<string, string>> = {
       PELIMO_ANSWERER: chat,
-      NODE_ENV: { PELIMO_CONTACT_EMAIL: 'help@guide.test', PELIMO_OPERATOR_NAME: '城市导览测试有限公司' },
+      NODE_ENV: { PELIMO_CONTACT_EMAIL: 'help@guide.test', PELIMO_OPERATOR_NAME: '城市导览测试有限公司', ...secret },
+      PELIMO_WORKERS: secret,
     };
     const unread = SETTINGS_TABLE.map((row) => row.name).filter((name) => {
       const base = companions[name] ?? {};

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WECHAT_NOT_VOUCHED } from '../src/routes/accounts';
-import { InProcessIssuedUnionIds } from '../src/store/issued_union_ids';
+import { StoredIssuedUnionIds } from '../src/store/issued_union_ids';
+import { openSqliteStore } from '../src/store/sqlite_store';
 import { PRODUCTION_ENV, callApi, signIn, tempDir, testApp, testSettings } from './helpers';
 
 const PATH = '/wechat/sns/oauth2/access_token';
@@ -59,6 +60,8 @@ beforeAll(async () => {
       PELIMO_WECHAT_APP_ID: REAL.appId,
       PELIMO_WECHAT_APP_SECRET: REAL.secret,
       PELIMO_WECHAT_API_BASE_URL: `${fakeUrl}/`,
+      // Request lines are logged at debug level: check them too.
+      PELIMO_LOG_LEVEL: 'debug',
     }),
     { logging: true, logStream, wechatTimeoutMs: PROXY_TIMEOUT_MS },
   );
@@ -194,7 +197,8 @@ describe('sign-in with a WeChat union id', () => {
 
   it('forgets a union id after its time, and the oldest beyond its capacity', async () => {
     let now = 0;
-    const ids = new InProcessIssuedUnionIds(1000, () => now, 2);
+    const store = openSqliteStore(`${temp.dir}/issued.sqlite`);
+    const ids = new StoredIssuedUnionIds(store, 1000, () => now, 2);
     await ids.remember('expired');
     now = 1000;
     await expect(ids.take('expired')).resolves.toBe(false);
@@ -204,5 +208,6 @@ describe('sign-in with a WeChat union id', () => {
     await ids.remember('c');
     now = 1999;
     expect([await ids.take('a'), await ids.take('b'), await ids.take('c')]).toEqual([false, true, true]);
+    await store.close();
   });
 });

@@ -4,6 +4,12 @@ import type { ConversationStore } from '../store/conversation_store';
 import type { Answerer } from './answerer';
 
 export const CONVERSATION_LIFETIME_MS = 60 * 60_000;
+/**
+ * How long one process holds the right to produce an answer: longer than the answerer
+ * may take, so a poll reaching another process does not start it twice, and short enough
+ * that an answer whose process died is taken over soon.
+ */
+export const ANSWER_LEASE_MS = 2 * 60_000;
 
 export const ConversationMessages = {
   gone: '会话不存在或已过期，请重新查询',
@@ -36,9 +42,9 @@ export class AnswerService {
     await this.store.deleteConversationsBefore(now - CONVERSATION_LIFETIME_MS);
     const id = randomBytes(16).toString('hex');
     await this.store.createConversation({ id, userId, question, createdAt: now });
-    const work = this.produce(id, question, log);
+    const started = await this.start(id, question, log);
     // An answer that is ready at once is stored before the id is handed out, so the first poll shows it.
-    if (this.answerer.answersAtOnce) await work;
+    if (started && this.answerer.answersAtOnce) await started.work;
     return id;
   }
 
@@ -53,8 +59,8 @@ export class AnswerService {
       return { chatId, message: ConversationMessages.gone, closeState: 1 };
     }
     if (conversation.answer === null) {
-      // Restarts the work when the process that began it is gone.
-      void this.produce(conversation.id, conversation.question, log);
+      // Takes the work over when the process that began it is gone (its lease ran out).
+      await this.start(conversation.id, conversation.question, log);
       return { chatId, message: '', closeState: 0 };
     }
     return { chatId, message: conversation.answer, closeState: 1 };
@@ -65,9 +71,17 @@ export class AnswerService {
     await Promise.all(this.producing.values());
   }
 
-  private produce(id: string, question: string, log: FastifyBaseLogger): Promise<void> {
+  /**
+   * Starts the answerer unless this or another process holds the conversation's lease;
+   * yields the work when it runs here, once the lease is claimed.
+   */
+  private async start(id: string, question: string, log: FastifyBaseLogger): Promise<{ work: Promise<void> } | null> {
     const running = this.producing.get(id);
-    if (running) return running;
+    if (running) return { work: running };
+    const now = Date.now();
+    if (!(await this.store.claimAnswerLease(id, now, now + ANSWER_LEASE_MS))) return null;
+    const claimedMeanwhile = this.producing.get(id);
+    if (claimedMeanwhile) return { work: claimedMeanwhile };
     const work = this.answerer
       .answer(question, log)
       .catch((error: unknown) => {
@@ -78,6 +92,7 @@ export class AnswerService {
       .catch((error: unknown) => log.error({ err: error }, 'answer could not be stored'))
       .finally(() => this.producing.delete(id));
     this.producing.set(id, work);
-    return work;
+    // Wrapped, so that awaiting the claim does not wait for the answer.
+    return { work };
   }
 }

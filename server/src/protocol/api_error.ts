@@ -12,7 +12,7 @@ export const ResultCode = {
   codeRejected: 4006,
   loginRequired: 4010,
   tooLarge: 4013,
-  /** A per-number limit of SMS codes was reached. */
+  /** A per-number limit of SMS codes or a per-address limit was reached. */
   tooManyRequests: 4029,
   internal: 5000,
   /** The service is switched off or cannot work right now (maintenance, no SMS sender). */
@@ -41,10 +41,12 @@ export const Messages = {
   notFound: '接口不存在',
   loginExpired: '登录已失效，请重新登录',
   internal: '服务器繁忙，请稍后再试',
+  tooManyRequests: '请求过于频繁，请稍后再试',
 } as const;
 
 export const badRequest = (message: string = Messages.badRequest) => new ApiError(ResultCode.badRequest, message);
 export const invalidParameter = (message: string) => new ApiError(ResultCode.invalidParameter, message);
 export const unsupported = (message: string) => new ApiError(ResultCode.unsupported, message);
 export const unavailable = (message: string) => new ApiError(ResultCode.unavailable, message);
+export const tooManyRequests = () => new ApiError(ResultCode.tooManyRequests, Messages.tooManyRequests);
 export const loginExpired = () => new ApiError(ResultCode.loginRequired, Messages.loginExpired, true);

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { LimitName } from '../settings/settings';
 import type { Auth } from './auth';
 import type { JsonObject } from './request_decoder';
 
@@ -6,21 +7,27 @@ import type { JsonObject } from './request_decoder';
 export interface RequestContext {
   ip: string;
   log: FastifyBaseLogger;
+  /** Counts this request against a per-address limit; throws the refusal once it is past. */
+  limit(name: LimitName): Promise<void>;
 }
 
 /** A route answers with its data, or throws an ApiError for an error envelope. */
 export type RouteHandler<A> = (payload: JsonObject, auth: A, context: RequestContext) => unknown;
 
-export type ApiRoute =
+export type ApiRoute = (
   | { path: string; access: 'public'; handle: RouteHandler<Auth | null> }
-  | { path: string; access: 'user'; handle: RouteHandler<Auth> };
+  | { path: string; access: 'user'; handle: RouteHandler<Auth> }
+) & {
+  /** The per-address limit every call of the route counts against, before its body is read. */
+  limit?: LimitName;
+};
 
 /** A call anyone may make; `auth` is the signed-in user when the request carried valid credentials. */
-export function publicRoute(path: string, handle: RouteHandler<Auth | null>): ApiRoute {
-  return { path, access: 'public', handle };
+export function publicRoute(path: string, handle: RouteHandler<Auth | null>, limit?: LimitName): ApiRoute {
+  return { path, access: 'public', handle, limit };
 }
 
 /** A call that needs a signed-in user; without one the app is told to sign in again. */
-export function userRoute(path: string, handle: RouteHandler<Auth>): ApiRoute {
-  return { path, access: 'user', handle };
+export function userRoute(path: string, handle: RouteHandler<Auth>, limit?: LimitName): ApiRoute {
+  return { path, access: 'user', handle, limit };
 }

@@ -25,15 +25,47 @@ export function parseUserId(text: string): number | null {
   return USER_ID_PATTERN.test(text) ? Number(text) : null;
 }
 
-/** The user the credentials belong to, or null when they are missing, malformed or unknown. */
-export async function authenticate(
-  store: AccountStore,
-  userIdText: string | undefined,
-  token: string | undefined,
-): Promise<Auth | null> {
-  if (userIdText === undefined || token === undefined || !TOKEN_PATTERN.test(token)) return null;
-  const userId = parseUserId(userIdText);
-  if (userId === null) return null;
-  const owner = await store.findTokenUser(hashToken(token));
-  return owner === userId ? { userId, token } : null;
+/** A token's last use is written at most this often, so a signed-in request is not a write. */
+export const TOKEN_TOUCH_INTERVAL_MS = 86_400_000;
+// Tokens past their idle limit are swept at most this often per process.
+const SWEEP_INTERVAL_MS = 3_600_000;
+
+/** Session tokens: issued at sign-in, refused once unused for longer than the idle limit. */
+export class Sessions {
+  private lastSweep = 0;
+
+  constructor(
+    private readonly store: AccountStore,
+    private readonly idleMs: number,
+  ) {}
+
+  /** The user the credentials belong to, or null when they are missing, malformed, unknown or expired. */
+  async authenticate(userIdText: string | undefined, token: string | undefined): Promise<Auth | null> {
+    if (userIdText === undefined || token === undefined || !TOKEN_PATTERN.test(token)) return null;
+    const userId = parseUserId(userIdText);
+    if (userId === null) return null;
+    const tokenHash = hashToken(token);
+    const session = await this.store.findSession(tokenHash);
+    if (!session || session.userId !== userId) return null;
+    const now = Date.now();
+    const idle = now - session.lastUsedAt;
+    if (idle > this.idleMs) {
+      await this.store.deleteToken(tokenHash);
+      return null;
+    }
+    if (idle >= TOKEN_TOUCH_INTERVAL_MS) await this.store.touchToken(tokenHash, now);
+    return { userId, token };
+  }
+
+  /** Starts a new session for the user and returns its token. */
+  async issue(userId: number): Promise<string> {
+    const token = newToken();
+    const now = Date.now();
+    await this.store.saveTokenHash(userId, hashToken(token), now);
+    if (now - this.lastSweep >= SWEEP_INTERVAL_MS) {
+      this.lastSweep = now;
+      await this.store.deleteTokensUnusedSince(now - this.idleMs);
+    }
+    return token;
+  }
 }

@@ -1,16 +1,15 @@
-import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CipherTexts } from '../settings/settings';
-import type { AccountStore } from '../store/account_store';
 import { ApiError, Messages, ResultCode, badRequest, loginExpired } from './api_error';
-import type { ApiRoute } from './api_route';
-import { authenticate } from './auth';
+import type { ApiRoute, RequestContext } from './api_route';
+import type { Sessions } from './auth';
 import { encodeEnvelope, errorEnvelope, successEnvelope, type Envelope } from './envelope';
-import { MAX_FIELD_BYTES, decodeRequest } from './request_decoder';
+import { MAX_BODY_BYTES, parseFormBody } from './form_body';
+import type { RateLimits } from './rate_limits';
+import { decodeRequest } from './request_decoder';
 import { NodeAesTextCipher, type TextCipher } from './text_cipher';
 
-/** Requests announcing more than this are refused before their body is read. */
-export const MAX_BODY_BYTES = 256 * 1024;
+export { MAX_BODY_BYTES } from './form_body';
 
 export interface Protocol {
   /** The cipher that request payloads are decrypted with. */
@@ -28,12 +27,8 @@ function envelopeForFailure(request: FastifyRequest, error: unknown, stage: Fail
   if (stage === 'route') return internalFailure(request, error);
   const failure = error as Partial<FastifyError>;
   const status = failure.statusCode ?? 0;
-  if (failure.code === 'FST_FILES_LIMIT') return errorEnvelope(ResultCode.badRequest, Messages.badRequest);
   if (status === 413) return errorEnvelope(ResultCode.tooLarge, Messages.tooLarge);
-  // Parse errors of malformed multipart carry no status; they are still the client's fault.
-  if ((status >= 400 && status < 500) || (status === 0 && request.isMultipart())) {
-    return errorEnvelope(ResultCode.badRequest, Messages.badRequest);
-  }
+  if (status >= 400 && status < 500) return errorEnvelope(ResultCode.badRequest, Messages.badRequest);
   return internalFailure(request, error);
 }
 
@@ -48,36 +43,44 @@ export function createProtocol(ciphers: CipherTexts): Protocol {
   const protocol: Protocol = {
     requestCipher,
     send(reply, envelope) {
-      return reply.code(200).type('text/plain; charset=utf-8').send(encodeEnvelope(responseCipher, envelope));
+      return reply
+        .code(200)
+        .type('text/plain; charset=utf-8')
+        .header('x-content-type-options', 'nosniff')
+        .send(encodeEnvelope(responseCipher, envelope));
     },
     sendError(request, reply, error, stage) {
       const envelope = envelopeForFailure(request, error, stage);
-      if (envelope.code !== ResultCode.internal) request.log.info({ resultCode: envelope.code }, 'request refused');
+      if (envelope.code !== ResultCode.internal) request.log.debug({ resultCode: envelope.code }, 'request refused');
       return protocol.send(reply, envelope);
     },
   };
   return protocol;
 }
 
-/** Registers multipart decoding, the size guard and the API routes with their authentication. */
+/** Registers form decoding, the size guard, the limits and the API routes with their authentication. */
 export async function registerApiRoutes(
   app: FastifyInstance,
   protocol: Protocol,
-  store: AccountStore,
+  sessions: Sessions,
+  limits: RateLimits,
   routes: readonly ApiRoute[],
 ): Promise<void> {
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: {
-      // One byte over the limit so that a truncated field can be told from one that fits.
-      fieldSize: MAX_FIELD_BYTES + 1,
-      fieldNameSize: 100,
-      fields: 8,
-      files: 0,
-      parts: 8,
-      headerPairs: 20,
+  await limits.register(app);
+  // The app's bodies are small and whole: one buffer, parsed in one go.
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: MAX_BODY_BYTES },
+    (request: FastifyRequest, body: Buffer, done: (error: Error | null, fields?: unknown) => void) => {
+      let fields;
+      try {
+        fields = parseFormBody(body, request.headers['content-type'] ?? '');
+      } catch (error) {
+        return done(error as Error);
+      }
+      done(null, fields);
     },
-  });
+  );
 
   // A callback hook: it runs on every request, and an async one costs a promise each time.
   app.addHook('onRequest', (request, _reply, done) => {
@@ -86,12 +89,18 @@ export async function registerApiRoutes(
   });
 
   for (const route of routes) {
-    app.post(route.path, async (request, reply) => {
+    // Page headers (CSP and the rest) mean nothing to an encrypted answer; it carries nosniff only.
+    app.post(route.path, { config: limits.routeConfig(route.limit), helmet: false }, async (request, reply) => {
       try {
-        if (!request.isMultipart()) throw badRequest();
-        const decoded = decodeRequest(protocol.requestCipher, request.body);
-        const auth = await authenticate(store, decoded.userId, decoded.token);
-        const context = { ip: request.ip, log: request.log };
+        // Other content types reach here through Fastify's own parsers (JSON, plain text).
+        if (!(request.body instanceof Map)) throw badRequest();
+        const decoded = decodeRequest(protocol.requestCipher, request.body as Map<string, string>);
+        const auth = await sessions.authenticate(decoded.userId, decoded.token);
+        const context: RequestContext = {
+          ip: request.ip,
+          log: request.log,
+          limit: (name) => limits.consume(name, request.ip),
+        };
         let data: unknown;
         if (route.access === 'user') {
           if (!auth) throw loginExpired();

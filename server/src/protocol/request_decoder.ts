@@ -1,5 +1,6 @@
 import type { TextCipher } from './text_cipher';
 import { ApiError, Messages, ResultCode, badRequest } from './api_error';
+import type { FormFields } from './form_body';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -8,18 +9,6 @@ export interface DecodedRequest {
   /** The plain "userId" and "token" form fields, exactly as sent (absent when not sent). */
   userId?: string;
   token?: string;
-}
-
-export const MAX_FIELD_BYTES = 64 * 1024;
-
-function formText(body: Record<string, unknown>, name: string): string | undefined {
-  const value = body[name];
-  if (value === undefined) return undefined;
-  // Arrays (a repeated field) and buffers (a file part) are not plain single fields.
-  if (typeof value !== 'string') throw badRequest();
-  // Multipart truncates an oversized field silently to the limit + 1 bytes, so longer means too large.
-  if (Buffer.byteLength(value, 'utf8') > MAX_FIELD_BYTES) throw new ApiError(ResultCode.tooLarge, Messages.tooLarge);
-  return value;
 }
 
 function decryptPayload(cipher: TextCipher, req: string): JsonObject {
@@ -39,13 +28,9 @@ function decryptPayload(cipher: TextCipher, req: string): JsonObject {
   return value as JsonObject;
 }
 
-/** Turns the multipart fields of a request into its decrypted payload and plain credentials. */
-export function decodeRequest(cipher: TextCipher, body: unknown): DecodedRequest {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest();
-  const fields = body as Record<string, unknown>;
-  const req = formText(fields, 'req');
-  const userId = formText(fields, 'userId');
-  const token = formText(fields, 'token');
+/** Turns the form fields of a request into its decrypted payload and plain credentials. */
+export function decodeRequest(cipher: TextCipher, fields: FormFields): DecodedRequest {
+  const req = fields.get('req');
   if (req === undefined) throw badRequest();
-  return { payload: decryptPayload(cipher, req), userId, token };
+  return { payload: decryptPayload(cipher, req), userId: fields.get('userId'), token: fields.get('token') };
 }

@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { createCipheriv, createDecipheriv, type Cipher, type Decipher } from 'node:crypto';
 
 /** Encrypts UTF-8 text to Base64 and back; the wire form of every payload. */
 export interface TextCipher {
@@ -8,32 +8,61 @@ export interface TextCipher {
 }
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
+const BLOCK = 16;
 
 /**
- * The app's cipher (AES-256-CBC, PKCS#7, standard padded Base64) on Node's OpenSSL,
- * which uses the CPU's AES instructions: the server runs it twice per request.
+ * The app's cipher (AES-256-CBC, PKCS#7, standard padded Base64) on Node's OpenSSL, which
+ * uses the CPU's AES instructions: the server runs it twice per request.
+ *
+ * The key is set up once: a new cipher object per message cost more than the message.
+ * Decryption runs one long-lived ECB context over the blocks and does CBC's chaining
+ * itself (each plain block is the decrypted block XOR the previous cipher block).
+ * Encryption keeps one long-lived CBC context going from message to message: the context
+ * XORs the first block with its chain (the last cipher block it produced), so that block
+ * goes in XORed with chain and IV, which leaves exactly the IV applied.
  */
 export class NodeAesTextCipher implements TextCipher {
-  private readonly key: Buffer;
   private readonly iv: Buffer;
+  private readonly encryptor: Cipher;
+  private readonly blockDecryptor: Decipher;
+  private chain: Buffer;
 
   constructor(key: string, iv: string) {
-    this.key = Buffer.from(key, 'utf8');
+    const keyBytes = Buffer.from(key, 'utf8');
     this.iv = Buffer.from(iv, 'utf8');
-    if (this.key.length !== 32) throw new Error('AES-256 key must be 32 bytes');
-    if (this.iv.length !== 16) throw new Error('AES IV must be 16 bytes');
+    if (keyBytes.length !== 32) throw new Error('AES-256 key must be 32 bytes');
+    if (this.iv.length !== BLOCK) throw new Error('AES IV must be 16 bytes');
+    this.encryptor = createCipheriv('aes-256-cbc', keyBytes, this.iv).setAutoPadding(false);
+    this.blockDecryptor = createDecipheriv('aes-256-ecb', keyBytes, null).setAutoPadding(false);
+    this.chain = Buffer.from(this.iv);
   }
 
   encrypt(text: string): string {
-    const cipher = createCipheriv('aes-256-cbc', this.key, this.iv);
-    return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+    const length = Buffer.byteLength(text, 'utf8');
+    const pad = BLOCK - (length % BLOCK);
+    const plain = Buffer.allocUnsafe(length + pad);
+    plain.write(text, 0, 'utf8');
+    plain.fill(pad, length);
+    for (let i = 0; i < BLOCK; i += 1) plain[i] = (plain[i] ?? 0) ^ (this.iv[i] ?? 0) ^ (this.chain[i] ?? 0);
+    const sealed = this.encryptor.update(plain);
+    this.chain = sealed.subarray(sealed.length - BLOCK);
+    return sealed.toString('base64');
   }
 
   decrypt(base64: string): string {
     const bytes = Buffer.from(base64, 'base64');
     // Node skips foreign characters and missing padding; only the exact standard form counts.
     if (bytes.toString('base64') !== base64) throw new Error('not Base64 text');
-    const decipher = createDecipheriv('aes-256-cbc', this.key, this.iv);
-    return decoder.decode(Buffer.concat([decipher.update(bytes), decipher.final()]));
+    // Whole blocks only, so the shared context never holds a partial one.
+    if (bytes.length === 0 || bytes.length % BLOCK !== 0) throw new Error('not whole AES blocks');
+    const plain = this.blockDecryptor.update(bytes);
+    for (let i = plain.length - 1; i >= 0; i -= 1) {
+      const previous = i < BLOCK ? this.iv[i] : bytes[i - BLOCK];
+      plain[i] = (plain[i] ?? 0) ^ (previous ?? 0);
+    }
+    const pad = plain[plain.length - 1] ?? 0;
+    if (pad < 1 || pad > BLOCK) throw new Error('bad padding');
+    for (let i = plain.length - pad; i < plain.length; i += 1) if (plain[i] !== pad) throw new Error('bad padding');
+    return decoder.decode(plain.subarray(0, plain.length - pad));
   }
 }

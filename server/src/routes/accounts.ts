@@ -1,5 +1,6 @@
 import { invalidParameter, loginExpired } from '../protocol/api_error';
-import { publicRoute, userRoute, type ApiRoute } from '../protocol/api_route';
+import { publicRoute, userRoute, type ApiRoute, type RequestContext } from '../protocol/api_route';
+import type { Sessions } from '../protocol/auth';
 import type { JsonObject } from '../protocol/request_decoder';
 import type { SmsCodes } from '../sms/sms_codes';
 import type { AccountStore, SignInKind } from '../store/account_store';
@@ -34,27 +35,49 @@ function bodyUserId(payload: JsonObject): number | null {
   return null;
 }
 
-export function accountRoutes(store: AccountStore, codes: SmsCodes, issuedUnionIds: IssuedUnionIds): ApiRoute[] {
+/** The account of a sign-in key; one that does not exist yet counts against the new-account limit. */
+export async function accountFor(
+  store: AccountStore,
+  kind: SignInKind,
+  key: string,
+  context: RequestContext,
+): Promise<number> {
+  const existing = await store.findUser(kind, key);
+  if (existing !== null) return existing;
+  await context.limit('newAccounts');
+  return store.findOrCreateUser(kind, key);
+}
+
+export function accountRoutes(
+  store: AccountStore,
+  sessions: Sessions,
+  codes: SmsCodes,
+  issuedUnionIds: IssuedUnionIds,
+): ApiRoute[] {
   return [
     userRoute('/tool/user/autoLogin', async (payload, auth) => {
       if (bodyUserId(payload) !== auth.userId) throw loginExpired();
       return signInAnswer(auth.userId, auth.token);
     }),
 
-    publicRoute('/tool/user/login/v1', async (payload) => {
-      const signIn = signInKey(payload);
-      const phone = isPhoneSignIn(payload);
-      if (signIn && phone) throw invalidParameter(ONE_METHOD_ONLY);
-      if (signIn) {
-        // A union id is no secret: only one our exchange has just returned proves the WeChat account.
-        if (signIn.kind === 'wechat' && !(await issuedUnionIds.take(signIn.key))) {
-          throw invalidParameter(WECHAT_NOT_VOUCHED);
+    publicRoute(
+      '/tool/user/login/v1',
+      async (payload, _auth, context) => {
+        const signIn = signInKey(payload);
+        const phone = isPhoneSignIn(payload);
+        if (signIn && phone) throw invalidParameter(ONE_METHOD_ONLY);
+        if (signIn) {
+          // A union id is no secret: only one our exchange has just returned proves the WeChat account.
+          if (signIn.kind === 'wechat' && !(await issuedUnionIds.take(signIn.key))) {
+            throw invalidParameter(WECHAT_NOT_VOUCHED);
+          }
+          return issueSession(sessions, await accountFor(store, signIn.kind, signIn.key, context));
         }
-        return issueSession(store, await store.findOrCreateUser(signIn.kind, signIn.key));
-      }
-      if (phone) return signInWithPhone(store, codes, payload);
-      throw invalidParameter('缺少登录参数');
-    }),
+        if (phone) return signInWithPhone(store, sessions, codes, payload, context);
+        throw invalidParameter('缺少登录参数');
+      },
+      'signIns',
+    ),
 
     userRoute('/api/user/logout', async (_payload, auth) => {
       // The cascade takes the user's keys, tokens, conversations and feedback with it.

@@ -18,15 +18,19 @@ function fieldText(value: unknown, rule: FieldRule): string {
 
 export function feedbackRoutes(store: FeedbackStore): ApiRoute[] {
   return [
-    userRoute('/api/v1/svc/feedback/add', async (payload, auth) => {
-      const content = fieldText(payload.content, FEEDBACK_RULE);
-      const contact = fieldText(payload.contact, CONTACT_RULE);
-      if (content === '') throw invalidParameter(FeedbackMessages.noContent);
-      if (content.length > FEEDBACK_RULE.maxLength) throw invalidParameter(FeedbackMessages.contentTooLong);
-      if (contact === '') throw invalidParameter(FeedbackMessages.noContact);
-      if (contact.length > CONTACT_RULE.maxLength) throw invalidParameter(FeedbackMessages.contactTooLong);
-      await store.addFeedback({ userId: auth.userId, content, contact, createdAt: Date.now() });
-      return true;
-    }),
+    userRoute(
+      '/api/v1/svc/feedback/add',
+      async (payload, auth) => {
+        const content = fieldText(payload.content, FEEDBACK_RULE);
+        const contact = fieldText(payload.contact, CONTACT_RULE);
+        if (content === '') throw invalidParameter(FeedbackMessages.noContent);
+        if (content.length > FEEDBACK_RULE.maxLength) throw invalidParameter(FeedbackMessages.contentTooLong);
+        if (contact === '') throw invalidParameter(FeedbackMessages.noContact);
+        if (contact.length > CONTACT_RULE.maxLength) throw invalidParameter(FeedbackMessages.contactTooLong);
+        await store.addFeedback({ userId: auth.userId, content, contact, createdAt: Date.now() });
+        return true;
+      },
+      'feedback',
+    ),
   ];
 }

@@ -1,4 +1,6 @@
 import { invalidParameter } from '../protocol/api_error';
+import type { RequestContext } from '../protocol/api_route';
+import type { Sessions } from '../protocol/auth';
 import type { JsonObject } from '../protocol/request_decoder';
 import type { SmsCodes } from '../sms/sms_codes';
 import { checkedPhone } from '../sms/sms_request';
@@ -15,12 +17,17 @@ export function isPhoneSignIn(payload: JsonObject): boolean {
 /** Phone-number sign-in: checks the SMS code, then finds or creates the account of kind "phone". */
 export async function signInWithPhone(
   store: AccountStore,
+  sessions: Sessions,
   codes: SmsCodes,
   payload: JsonObject,
+  context: RequestContext,
 ): Promise<SignInAnswer> {
   const phone = checkedPhone(payload, 86);
   const code = payload.code;
   if (typeof code !== 'string' || code.trim() === '') throw invalidParameter('请输入验证码');
+  // A new number is counted before its code is used up, so a refusal leaves the code valid.
+  const existing = await store.findUser('phone', phone);
+  if (existing === null) await context.limit('newAccounts');
   await codes.verify(phone, code);
-  return issueSession(store, await store.findOrCreateUser('phone', phone));
+  return issueSession(sessions, existing ?? (await store.findOrCreateUser('phone', phone)));
 }

@@ -22,10 +22,47 @@ function readRealPromotions(raw: unknown, log: FastifyBaseLogger): unknown {
   return null;
 }
 
-export function promotionsRoutes(settings: Settings): ApiRoute[] {
-  const file = new JsonContentFile(
-    path.join(settings.contentDir, 'promotions.json'),
-    settings.development ? readPromotions : readRealPromotions,
-  );
-  return [publicRoute('/tool/ad/pelimo', async (_payload, _auth, { log }) => file.read(log))];
+/** The http(s) origins of every "imageUrl" in the record: the hosts the app shows promotion images from. */
+export function imageOrigins(record: unknown): string[] {
+  const origins = new Set<string>();
+  const visit = (value: unknown) => {
+    if (Array.isArray(value)) value.forEach(visit);
+    else if (typeof value === 'object' && value !== null) {
+      for (const [key, member] of Object.entries(value)) {
+        if (key === 'imageUrl' && typeof member === 'string') {
+          const origin = URL.canParse(member) ? new URL(member) : null;
+          if (origin && (origin.protocol === 'https:' || origin.protocol === 'http:')) origins.add(origin.origin);
+        } else visit(member);
+      }
+    }
+  };
+  visit(record);
+  return [...origins];
+}
+
+/** The operator's promotions file, and the image hosts it names as of its last reading. */
+export class Promotions {
+  private readonly file: JsonContentFile<unknown>;
+  private origins: string[] = [];
+
+  constructor(settings: Settings) {
+    this.file = new JsonContentFile(
+      path.join(settings.contentDir, 'promotions.json'),
+      settings.development ? readPromotions : readRealPromotions,
+    );
+  }
+
+  async read(log: FastifyBaseLogger): Promise<unknown> {
+    const record = await this.file.read(log);
+    this.origins = imageOrigins(record);
+    return record;
+  }
+
+  imageOrigins(): readonly string[] {
+    return this.origins;
+  }
+}
+
+export function promotionsRoutes(promotions: Promotions): ApiRoute[] {
+  return [publicRoute('/tool/ad/pelimo', async (_payload, _auth, { log }) => promotions.read(log))];
 }

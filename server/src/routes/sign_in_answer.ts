@@ -1,5 +1,4 @@
-import { hashToken, newToken } from '../protocol/auth';
-import type { AccountStore } from '../store/account_store';
+import type { Sessions } from '../protocol/auth';
 
 /** The nested sign-in answer the app reads. */
 export interface SignInAnswer {
@@ -12,8 +11,6 @@ export function signInAnswer(userId: number, token: string): SignInAnswer {
 }
 
 /** Starts a new session for the user and answers with its token. */
-export async function issueSession(store: AccountStore, userId: number): Promise<SignInAnswer> {
-  const token = newToken();
-  await store.saveTokenHash(userId, hashToken(token));
-  return signInAnswer(userId, token);
+export async function issueSession(sessions: Sessions, userId: number): Promise<SignInAnswer> {
+  return signInAnswer(userId, await sessions.issue(userId));
 }

@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { BUILD_DEFAULTS } from '../../../contract/build_defaults';
@@ -51,7 +53,43 @@ export interface Settings {
   failConfig: boolean;
   /** Pages of other origins that may call the API: the Android app's own origin above all. */
   corsOrigins: string[];
+  /** Server processes on the one port; 1 runs without a cluster primary. */
+  workers: number;
+  /** Proxies whose X-Forwarded-For is believed (addresses, CIDR ranges or proxy-addr's names); null: none. */
+  trustProxy: string[] | null;
+  /** A session token unused for this long is refused. */
+  tokenIdleMs: number;
+  /** Per-address limits; null turns them all off. */
+  limits: Limits | null;
 }
+
+/** A number of requests per window, counted per client address. */
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+export const LIMIT_NAMES = ['newAccounts', 'smsSends', 'signIns', 'questions', 'feedback'] as const;
+export type LimitName = (typeof LIMIT_NAMES)[number];
+export type Limits = Record<LimitName, Limit>;
+
+const LIMIT_SETTINGS: Record<LimitName, { variable: string; fallback: string; what: string }> = {
+  newAccounts: { variable: 'PELIMO_LIMIT_NEW_ACCOUNTS', fallback: '60/1h', what: 'accounts created' },
+  smsSends: { variable: 'PELIMO_LIMIT_SMS', fallback: '20/1h', what: 'SMS code requests ("/v1/svc/sms")' },
+  signIns: { variable: 'PELIMO_LIMIT_SIGN_IN', fallback: '30/1m', what: 'sign-in calls ("/tool/user/login/v1")' },
+  questions: {
+    variable: 'PELIMO_LIMIT_QUESTIONS',
+    fallback: '30/1m',
+    what: 'questions to the answering service ("/translation/send/dialect")',
+  },
+  feedback: {
+    variable: 'PELIMO_LIMIT_FEEDBACK',
+    fallback: '10/1h',
+    what: 'feedback sent ("/api/v1/svc/feedback/add")',
+  },
+};
+
+export const DEFAULT_TOKEN_DAYS = 90;
 
 export type AnswererKind = 'builtin' | 'openai';
 
@@ -151,7 +189,7 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     name: 'PELIMO_SMS_SECRET',
     default: '(random per process)',
     meaning:
-      'key of the HMAC under which SMS codes are stored; set it so codes survive a restart or work across instances (secret: environment only)',
+      'key of the HMAC under which SMS codes are stored; required in production and with several workers (secret: environment only)',
   },
   {
     name: 'PELIMO_ANSWERER',
@@ -181,6 +219,32 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     meaning:
       'comma-separated origins whose pages may call the API from a browser or WebView (the Android app is https://localhost); replaces the default',
   },
+  {
+    name: 'PELIMO_WORKERS',
+    default: '1; the number of cores with NODE_ENV=production',
+    meaning: 'server processes sharing the port (node:cluster); a worker that dies is replaced',
+  },
+  {
+    name: 'PELIMO_TRUST_PROXY',
+    default: '(none)',
+    meaning:
+      'comma-separated addresses or CIDR ranges of the load balancers in front; only then is the client address taken from X-Forwarded-For',
+  },
+  {
+    name: 'PELIMO_TOKEN_DAYS',
+    default: String(DEFAULT_TOKEN_DAYS),
+    meaning: 'a session token unused for this many days is refused (the app signs in again)',
+  },
+  {
+    name: 'PELIMO_RATE_LIMITS',
+    default: '1',
+    meaning: '"0" turns every per-address limit below off (benchmarks only)',
+  },
+  ...LIMIT_NAMES.map((name) => ({
+    name: LIMIT_SETTINGS[name].variable,
+    default: LIMIT_SETTINGS[name].fallback,
+    meaning: `${LIMIT_SETTINGS[name].what} per client address: count/window, the window in s, m, h or d`,
+  })),
   {
     name: 'PELIMO_FAIL_CONFIG',
     default: '0',
@@ -272,6 +336,58 @@ function pathSetting(env: Env, name: string, fallback: string): string {
   return value ? path.resolve(value) : path.join(REPO_ROOT, fallback);
 }
 
+function positiveInteger(env: Env, name: string, fallback: number, max: number): number {
+  const raw = text(env, name, String(fallback));
+  if (!/^[1-9][0-9]*$/.test(raw) || Number(raw) > max)
+    throw new Error(`${name} must be a whole number 1-${max}, got "${raw}"`);
+  return Number(raw);
+}
+
+const WINDOW_UNITS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+function limit(env: Env, name: LimitName): Limit {
+  const { variable, fallback } = LIMIT_SETTINGS[name];
+  const raw = text(env, variable, fallback);
+  const match = /^([1-9][0-9]{0,8})\/([1-9][0-9]{0,3})([smhd])$/.exec(raw);
+  if (!match) throw new Error(`${variable} must be count/window such as "${fallback}", got "${raw}"`);
+  const [, max, amount, unit] = match as unknown as [string, string, string, string];
+  return { max: Number(max), windowMs: Number(amount) * (WINDOW_UNITS[unit] ?? 0) };
+}
+
+function limits(env: Env): Limits | null {
+  if (!flagOn(env, 'PELIMO_RATE_LIMITS')) return null;
+  return Object.fromEntries(LIMIT_NAMES.map((name) => [name, limit(env, name)])) as Limits;
+}
+
+function flagOn(env: Env, name: string): boolean {
+  const value = text(env, name, '1');
+  if (value !== '0' && value !== '1') throw new Error(`${name} must be 0 or 1, got "${value}"`);
+  return value === '1';
+}
+
+// The names proxy-addr (Fastify's trustProxy) knows besides addresses and ranges.
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxy(env: Env): string[] | null {
+  const value = optionalText(env, 'PELIMO_TRUST_PROXY');
+  if (value === null) return null;
+  const entries = value.split(',').map((entry) => entry.trim());
+  // A blanket "trust everyone" would let any client pick the address its limits are counted under.
+  const wrong = entries.find((entry) => !isProxyEntry(entry));
+  if (wrong !== undefined)
+    throw new Error(`PELIMO_TRUST_PROXY must list proxy addresses or CIDR ranges, got "${wrong || value}"`);
+  return entries;
+}
+
 /** The database file alone, for tools that need nothing else. */
 export function databasePath(env: Env = process.env): string {
   return pathSetting(env, 'PELIMO_DB', 'data/pelimo.sqlite');
@@ -300,6 +416,12 @@ export function loadSettings(env: Env = process.env): Settings {
     ];
     if (missing.length > 0) throw new Error(`NODE_ENV=production needs ${missing.join(' and ')}`);
   }
+  const workers = positiveInteger(env, 'PELIMO_WORKERS', development ? 1 : availableParallelism(), 256);
+  const smsSecret = optionalText(env, 'PELIMO_SMS_SECRET');
+  // A random key per process would make a code sent through one worker fail at another, or after a restart.
+  if (smsSecret === null && (workers > 1 || !development)) {
+    throw new Error('PELIMO_SMS_SECRET must be set in production and with PELIMO_WORKERS above 1');
+  }
   return {
     port: port(env),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -321,7 +443,7 @@ export function loadSettings(env: Env = process.env): Settings {
     wechatAppSecret: optionalText(env, 'PELIMO_WECHAT_APP_SECRET'),
     wechatApiBaseUrl: httpUrl(env, 'PELIMO_WECHAT_API_BASE_URL') ?? WECHAT_API_BASE_URL,
     qqAppId: optionalText(env, 'PELIMO_QQ_APP_ID'),
-    smsSecret: optionalText(env, 'PELIMO_SMS_SECRET'),
+    smsSecret,
     answerer,
     openaiBaseUrl,
     openaiApiKey: optionalText(env, 'PELIMO_OPENAI_API_KEY'),
@@ -332,6 +454,10 @@ export function loadSettings(env: Env = process.env): Settings {
       'PELIMO_CORS_ORIGINS',
       development ? [ANDROID_APP_ORIGIN, ...DEVELOPMENT_ORIGINS] : [ANDROID_APP_ORIGIN],
     ),
+    workers,
+    trustProxy: trustProxy(env),
+    tokenIdleMs: positiveInteger(env, 'PELIMO_TOKEN_DAYS', DEFAULT_TOKEN_DAYS, 3650) * 86_400_000,
+    limits: limits(env),
   };
 }
 

@@ -16,5 +16,10 @@ export interface ConversationStore {
   /** Keeps the answer unless one was kept already. */
   saveAnswer(id: string, answer: string): Promise<void>;
   saveRevealed(id: string, revealed: number): Promise<void>;
+  /**
+   * Takes the lease on producing the answer until `until`: true when no answer is kept yet
+   * and no other process holds an unexpired lease, so only one process runs the answerer.
+   */
+  claimAnswerLease(id: string, now: number, until: number): Promise<boolean>;
   deleteConversationsBefore(time: number): Promise<void>;
 }

@@ -1,6 +1,8 @@
 // Every table that belongs to a user references users(id) ON DELETE CASCADE, so deleting
 // the user row removes all of it; later tables must follow the same rule.
-export const SCHEMA_SQL = `
+
+/** The first schema, as files made before versioned migrations hold it (hence IF NOT EXISTS). */
+const SCHEMA_V1 = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   created_at INTEGER NOT NULL
@@ -54,3 +56,43 @@ CREATE TABLE IF NOT EXISTS feedback (
 CREATE INDEX IF NOT EXISTS feedback_user ON feedback(user_id);
 CREATE INDEX IF NOT EXISTS feedback_created ON feedback(created_at);
 `;
+
+/** Session expiry, state that several processes must share, and the per-address counters. */
+const SCHEMA_V2 = `
+-- Existing tokens start their idle time now: when they were last used was never recorded.
+ALTER TABLE session_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE session_tokens SET last_used_at = CAST(unixepoch('subsec') * 1000 AS INTEGER);
+CREATE INDEX session_tokens_used ON session_tokens(last_used_at);
+
+-- Until when one process produces the answer; another may take over after it.
+ALTER TABLE conversations ADD COLUMN lease_until INTEGER;
+
+-- Development only: the latest code sent to each number, for the outbox endpoint.
+CREATE TABLE sms_outbox (
+  phone TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX sms_outbox_sent ON sms_outbox(sent_at);
+
+-- One fixed window per limit and client address.
+CREATE TABLE rate_counters (
+  key TEXT PRIMARY KEY,
+  window_start INTEGER NOT NULL,
+  window_ms INTEGER NOT NULL,
+  count INTEGER NOT NULL
+);
+CREATE INDEX rate_counters_end ON rate_counters(window_start);
+`;
+
+/** The WeChat union ids the token exchange handed out, so a sign-in at any process can check one. */
+const SCHEMA_V3 = `
+CREATE TABLE issued_union_ids (
+  union_id TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX issued_union_ids_expiry ON issued_union_ids(expires_at);
+`;
+
+/** Migration n (1-based) brings a file from schema version n - 1 to n; never edit a released one. */
+export const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3];

@@ -22,6 +22,10 @@ export function sqliteConversations(db: Database): ConversationStore {
   );
   const saveRevealed = db.prepare<[number, string]>('UPDATE conversations SET revealed = ? WHERE id = ?');
   const deleteBefore = db.prepare<[number]>('DELETE FROM conversations WHERE created_at < ?');
+  const claimLease = db.prepare<[number, string, number]>(
+    `UPDATE conversations SET lease_until = ?
+     WHERE id = ? AND answer IS NULL AND (lease_until IS NULL OR lease_until <= ?)`,
+  );
 
   return {
     async createConversation({ id, userId, question, createdAt }) {
@@ -47,6 +51,9 @@ export function sqliteConversations(db: Database): ConversationStore {
     },
     async deleteConversationsBefore(time) {
       deleteBefore.run(time);
+    },
+    async claimAnswerLease(id, now, until) {
+      return claimLease.run(until, id, now).changes > 0;
     },
   };
 }

@@ -2,8 +2,9 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { AccountStore, SignInKind } from './account_store';
-import { SCHEMA_SQL } from './schema';
+import { MIGRATIONS } from './schema';
 import { sqliteConversations } from './sqlite_conversations';
+import { sqliteIssuedUnionIds, sqliteRateCounters, sqliteSmsOutbox } from './sqlite_extras';
 import { sqliteFeedback } from './sqlite_feedback';
 import { sqliteSmsCodes } from './sqlite_sms_codes';
 import type { Store } from './store';
@@ -11,14 +12,28 @@ import type { Store } from './store';
 /** Older sessions of a user are dropped beyond this many, so repeated sign-ins cannot grow the table without end. */
 export const MAX_TOKENS_PER_USER = 20;
 
+/** Brings the file to the newest schema; safe when several processes open it at once. */
+function migrate(db: Database.Database): void {
+  const version = () => Number(db.pragma('user_version', { simple: true }));
+  if (version() >= MIGRATIONS.length) return;
+  db.transaction(() => {
+    // Read again inside the write lock: another process may have just migrated.
+    for (let next = version(); next < MIGRATIONS.length; next += 1) {
+      db.exec(MIGRATIONS[next] ?? '');
+      db.pragma(`user_version = ${next + 1}`);
+    }
+  }).immediate();
+}
+
 /** Opens (and creates) the SQLite store; `file` ":memory:" gives a throwaway one. */
 export function openSqliteStore(file: string): Store {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  // Before anything else: other processes may hold the lock while they open the same file.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA_SQL);
+  migrate(db);
 
   const findKey = db.prepare<[string, string], { user_id: number }>(
     'SELECT user_id FROM sign_in_keys WHERE kind = ? AND key = ?',
@@ -27,17 +42,21 @@ export function openSqliteStore(file: string): Store {
   const insertKey = db.prepare<[string, string, number, number]>(
     'INSERT INTO sign_in_keys (kind, key, user_id, created_at) VALUES (?, ?, ?, ?)',
   );
-  const insertToken = db.prepare<[string, number, number]>(
-    'INSERT INTO session_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+  const insertToken = db.prepare<[string, number, number, number]>(
+    'INSERT INTO session_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
   );
   const pruneTokens = db.prepare<[number, number, number]>(
     `DELETE FROM session_tokens WHERE user_id = ? AND token_hash NOT IN (
        SELECT token_hash FROM session_tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
   );
-  const findToken = db.prepare<[string], { user_id: number }>(
-    'SELECT user_id FROM session_tokens WHERE token_hash = ?',
+  const findToken = db.prepare<[string], { user_id: number; last_used_at: number }>(
+    'SELECT user_id, last_used_at FROM session_tokens WHERE token_hash = ?',
   );
+  const touchToken = db.prepare<[number, string]>('UPDATE session_tokens SET last_used_at = ? WHERE token_hash = ?');
+  const deleteToken = db.prepare<[string]>('DELETE FROM session_tokens WHERE token_hash = ?');
+  const deleteUnused = db.prepare<[number]>('DELETE FROM session_tokens WHERE last_used_at < ?');
   const deleteUser = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
+  const ping = db.prepare('SELECT 1');
 
   // One transaction each, so two sign-ins with the same new key cannot make two accounts.
   const findOrCreate = db.transaction((kind: SignInKind, key: string): number => {
@@ -48,27 +67,54 @@ export function openSqliteStore(file: string): Store {
     insertKey.run(kind, key, userId, now);
     return userId;
   });
-  const saveToken = db.transaction((userId: number, tokenHash: string) => {
-    insertToken.run(tokenHash, userId, Date.now());
+  const saveToken = db.transaction((userId: number, tokenHash: string, now: number) => {
+    insertToken.run(tokenHash, userId, now, now);
     pruneTokens.run(userId, userId, MAX_TOKENS_PER_USER);
   });
 
   const accounts: AccountStore = {
+    async findUser(kind, key) {
+      return findKey.get(kind, key)?.user_id ?? null;
+    },
     async findOrCreateUser(kind, key) {
       return findOrCreate.immediate(kind, key);
     },
-    async saveTokenHash(userId, tokenHash) {
-      saveToken.immediate(userId, tokenHash);
+    async saveTokenHash(userId, tokenHash, now) {
+      saveToken.immediate(userId, tokenHash, now);
     },
-    async findTokenUser(tokenHash) {
-      return findToken.get(tokenHash)?.user_id ?? null;
+    async findSession(tokenHash) {
+      const row = findToken.get(tokenHash);
+      return row ? { userId: row.user_id, lastUsedAt: row.last_used_at } : null;
+    },
+    async touchToken(tokenHash, time) {
+      touchToken.run(time, tokenHash);
+    },
+    async deleteToken(tokenHash) {
+      deleteToken.run(tokenHash);
+    },
+    async deleteTokensUnusedSince(time) {
+      deleteUnused.run(time);
     },
     async deleteUser(userId) {
       return deleteUser.run(userId).changes > 0;
     },
+  };
+  return {
+    ...accounts,
+    ...sqliteSmsCodes(db),
+    ...sqliteSmsOutbox(db),
+    ...sqliteConversations(db),
+    ...sqliteFeedback(db),
+    ...sqliteRateCounters(db),
+    ...sqliteIssuedUnionIds(db),
+    async ping() {
+      ping.get();
+    },
     async close() {
-      if (db.open) db.close();
+      if (!db.open) return;
+      // Folds the write-ahead log into the database file, so a copy of the file alone is complete.
+      if (file !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)');
+      db.close();
     },
   };
-  return { ...accounts, ...sqliteSmsCodes(db), ...sqliteConversations(db), ...sqliteFeedback(db) };
 }

@@ -1,0 +1,128 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { multipartBody, requestCipher, responseCipher, tempDir, type Envelope } from './helpers';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const temp = tempDir();
+const started: ChildProcess[] = [];
+
+afterAll(() => {
+  for (const child of started) if (child.exitCode === null) child.kill('SIGKILL');
+  temp.cleanup();
+});
+
+/** The server as `npm start` runs it, with `workers` processes on a free port. */
+async function startServer(workers: number): Promise<{ child: ChildProcess; base: string; errors: () => string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      NODE_ENV: 'development',
+      PELIMO_WORKERS: String(workers),
+      PELIMO_SMS_SECRET: 'cluster-test',
+      PELIMO_DB: path.join(temp.dir, 'cluster.sqlite'),
+      PELIMO_APP_DIR: path.join(temp.dir, 'no-app'),
+      PELIMO_LOG_LEVEL: 'warn',
+      PELIMO_RATE_LIMITS: '0',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  started.push(child);
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += String(chunk)));
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += String(chunk);
+      const match = /Pelimo is running: open (http:\/\/\S+?)\/?(\s|$)/.exec(out);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${errors}`)));
+  });
+  return { child, base, errors: () => errors };
+}
+
+/** The worker processes under the primary, from /proc. */
+function workerPids(primary: number): number[] {
+  return readFileSync(`/proc/${primary}/task/${primary}/children`, 'utf8').trim().split(/\s+/).map(Number);
+}
+
+async function call(base: string, route: string, payload: object, auth?: { userId: number; token: string }) {
+  const fields: Record<string, string> = { req: requestCipher.encrypt(JSON.stringify(payload)) };
+  if (auth) Object.assign(fields, { userId: String(auth.userId), token: auth.token });
+  const body = await multipartBody(fields);
+  const response = await fetch(base + route, {
+    method: 'POST',
+    body: new Uint8Array(body.payload),
+    headers: body.headers,
+  });
+  return JSON.parse(responseCipher.decrypt(await response.text())) as Envelope;
+}
+
+/** A call that may first meet a pooled connection to a killed worker: that one is retried. */
+async function callAgain(base: string, route: string, payload: object, auth?: { userId: number; token: string }) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await call(base, route, payload, auth);
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
+}
+
+describe.skipIf(process.platform !== 'linux')('several worker processes', () => {
+  it('loses no acknowledged sign-in when a worker is killed under load, and the replacement serves', async () => {
+    const { child, base, errors } = await startServer(2);
+    const primary = child.pid ?? 0;
+    const originals = workerPids(primary);
+    expect(originals).toHaveLength(2);
+
+    const acknowledged: Array<{ userId: number; token: string }> = [];
+    let sent = 0;
+    const deadline = Date.now() + 1500;
+    const loop = async (lane: number) => {
+      while (Date.now() < deadline) {
+        sent += 1;
+        try {
+          const answer = await call(base, '/tool/user/login/v1', { udid: `load-${lane}-${sent}` });
+          const data = answer.data as { userVo: { userId: number }; userTokenVo: { token: string } };
+          if (answer.code === 0) acknowledged.push({ userId: data.userVo.userId, token: data.userTokenVo.token });
+        } catch {
+          // The killed worker's connections fail; those sign-ins were never acknowledged.
+        }
+      }
+    };
+    const lanes = Promise.all([0, 1, 2, 3].map(loop));
+    await sleep(500);
+    process.kill(originals[0] ?? 0, 'SIGKILL');
+    await lanes;
+
+    expect(acknowledged.length).toBeGreaterThan(20);
+    for (const auth of acknowledged) {
+      expect((await callAgain(base, '/tool/user/autoLogin', { userId: auth.userId }, auth)).code).toBe(0);
+    }
+
+    // Once the replacement serves, the other original goes too: only the replacement is left.
+    for (let i = 0; i < 300 && !/worker \d+ is serving again/.test(errors()); i += 1) await sleep(100);
+    expect(errors()).toMatch(/worker \d+ died \(signal SIGKILL\); starting a replacement/);
+    expect(errors()).toMatch(/worker \d+ is serving again/);
+    process.kill(originals[1] ?? 0, 'SIGKILL');
+    await sleep(200);
+    const replacement = workerPids(primary).filter((pid) => !originals.includes(pid));
+    expect(replacement.length).toBeGreaterThan(0);
+    expect((await callAgain(base, '/tool/user/login/v1', { udid: 'after-both' })).code).toBe(0);
+
+    // SIGTERM drains the workers and folds the write-ahead log into the database file.
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    const wal = path.join(temp.dir, 'cluster.sqlite-wal');
+    expect(() => statSync(wal).size).toThrow();
+  }, 60_000);
+});
