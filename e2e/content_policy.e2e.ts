@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInOneTap } from './support/journey';
+import { signInOneTap, tapRowMiddle } from './support/journey';
 
 /** Every content-security-policy violation in the page and its frames, as the browser reports it. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -42,7 +42,7 @@ test('the page policy blocks nothing the app uses: launch, sign-in, guide, stati
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.locator('[data-page="PLSettingsPage"]')).toBeVisible({ timeout: 1000 });
   }).toPass();
-  await page.getByRole('button', { name: '版本与条款', exact: true }).click({ position: { x: 250, y: 33 } });
+  await tapRowMiddle(page, '版本与条款');
   await page.getByRole('button', { name: '隐私政策' }).click();
   const document = page.frameLocator('iframe[title="隐私政策"]');
   await expect(document.getByRole('heading', { level: 1 })).toBeVisible();

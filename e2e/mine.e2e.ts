@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInOneTap } from './support/journey';
+import { signInOneTap, tapRowMiddle } from './support/journey';
 
 const SHOTS = process.env.E2E_SCREENS ?? 'test-results/screens';
 const shot = (page: Page, name: string, fullPage = false) =>
@@ -8,15 +8,6 @@ const shot = (page: Page, name: string, fullPage = false) =>
 const settingsPage = (page: Page) => page.locator('[data-page="PLSettingsPage"]');
 const toast = (page: Page) => page.getByRole('status');
 const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
-/**
- * A tap on the empty middle of a row, away from its icon, title and arrow; then the pause a
- * person takes, past the guard that keeps the opening touch from acting on what it opened.
- */
-async function tapRowMiddle(page: Page, title: string) {
-  await row(page, title).click({ position: { x: 250, y: 33 } });
-  await page.waitForTimeout(350);
-}
-
 async function openMine(page: Page) {
   await signInOneTap(page);
   await page.getByRole('tab', { name: '我的' }).click();
