@@ -4,13 +4,13 @@ import { buildApp } from '../server/src/app';
 import { tempDir, testSettings } from '../server/test/helpers';
 import { PLPrefService } from '../app/src/command/pl_pref_service';
 import { PLProjectData } from '../app/src/data/pl_project_data';
-import { PLRouteManager } from '../app/src/manager/pl_route_manager';
 import { PLUserManager } from '../app/src/manager/pl_user_manager';
 import { memoryStore } from '../app/src/platform/preferences';
 import { Registry } from '../app/src/ui_kit/registry';
 import { PLAddEncrypt } from '../app/src/session/pl_add_encrypt';
 import { PLNetworkSession } from '../app/src/session/pl_network_session';
 import { PLNetworkStart } from '../app/src/session/pl_network_start';
+import { installRecordingRoutes } from '../app/test/support/app_routes';
 
 // The app's own session against the real server over loopback.
 let server: FastifyInstance;
@@ -39,14 +39,7 @@ beforeAll(async () => {
   PLAddEncrypt.initAes();
   backend = memoryStore();
   Registry.put(PLPrefService, await new PLPrefService(backend).init());
-  Registry.put(
-    PLRouteManager,
-    new PLRouteManager({
-      naviToLogin: () => void navigations.push('login'),
-      naviToMain: () => void navigations.push('main'),
-      openWebPage: () => {},
-    }),
-  );
+  installRecordingRoutes(navigations);
   PLNetworkSession.service.configUrl(address);
 });
 

@@ -1,44 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PLPrefService } from '../src/command/pl_pref_service';
-import { PLConfigData } from '../src/data/pl_config_data';
-import { PLProjectData } from '../src/data/pl_project_data';
-import { PLUserManager } from '../src/manager/pl_user_manager';
-import { PLAnzSignPage } from '../src/pages/sign/pl_android_sign_page';
-import { memoryStore } from '../src/platform/preferences';
 import { loadingVisible } from '../src/ui_kit/loading/loading';
 import { PLNavigator } from '../src/ui_kit/navigator/navigator';
-import { NavigatorView } from '../src/ui_kit/navigator/navigator_view';
-import { Registry } from '../src/ui_kit/registry';
 import { WechatSdk } from '../src/platform/wechat_sdk';
 import { exchangeWechatCode, WECHAT_EXCHANGE_TIMEOUT_MS } from '../src/session/wechat_token_exchange';
 import { currentToast } from '../src/ui_kit/toast/toast';
+import { showSignPage } from './support/sign_page';
 
 let signIns: Record<string, unknown>[];
 
 async function showPage(loginTypes: number[], extra: Record<string, unknown> = {}) {
-  Registry.put(PLPrefService, await new PLPrefService(memoryStore()).init());
-  const manager = new PLUserManager({
-    read: async () => ({ token: '', userId: 0 }),
-    write: async () => {},
-    clear: async () => {},
-  });
-  Registry.put(PLUserManager, manager);
-  manager.launchData = PLConfigData.fromJson({
-    configVo: { complaintContent: '', internetSpeedUrl: '', location: '', locationIp: '', loginTypes, ...extra },
-  });
-  manager.projectBean = PLProjectData.fromJson({
-    udid: 'abc',
-    osVersion: 'o',
-    packName: 'p',
-    appName: 'a',
-    versionName: 'v',
-  });
-  vi.spyOn(manager, 'thirdSignIn').mockImplementation(async (request) => void signIns.push(request));
-  act(() => PLNavigator.shared.replaceAll(<PLAnzSignPage />));
-  render(<NavigatorView />);
+  signIns = await showSignPage(loginTypes, extra);
 }
 
 const buttons = () =>

@@ -3,13 +3,13 @@ import { PLPrefService } from '../src/command/pl_pref_service';
 import { PLConfigData } from '../src/data/pl_config_data';
 import { PLProjectData } from '../src/data/pl_project_data';
 import { PLUserData } from '../src/data/pl_user_data';
-import { PLRouteManager } from '../src/manager/pl_route_manager';
 import { CREDENTIALS_NOT_SAVED, PLUserManager, SIGN_IN_FAILED } from '../src/manager/pl_user_manager';
 import type { CredentialStore } from '../src/platform/credential_store';
 import { memoryStore } from '../src/platform/preferences';
 import { PLNetworkSession } from '../src/session/pl_network_session';
 import { Registry } from '../src/ui_kit/registry';
 import { currentToast } from '../src/ui_kit/toast/toast';
+import { installRecordingRoutes } from './support/app_routes';
 
 async function startWith(stored: Record<string, string>) {
   const backend = memoryStore(stored);
@@ -153,14 +153,7 @@ describe('a sign-in "success" without a usable user', () => {
   const navigations: string[] = [];
   beforeEach(() => {
     navigations.length = 0;
-    Registry.put(
-      PLRouteManager,
-      new PLRouteManager({
-        naviToLogin: () => void navigations.push('login'),
-        naviToMain: () => void navigations.push('main'),
-        openWebPage: () => {},
-      }),
-    );
+    installRecordingRoutes(navigations);
   });
   afterEach(() => vi.restoreAllMocks());
 

@@ -1,19 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PLPrefService } from '../src/command/pl_pref_service';
-import { PLConfigData } from '../src/data/pl_config_data';
-import { PLUserManager } from '../src/manager/pl_user_manager';
-import { PLAnzSignPage } from '../src/pages/sign/pl_android_sign_page';
 import type { WechatResponse, WechatSdkPlugin } from '../src/platform/wechat_sdk';
 import { WechatSdkAndroid, type MaintainedWechat } from '../src/platform/wechat_sdk/android';
-import { memoryStore } from '../src/platform/preferences';
 import { loadingVisible } from '../src/ui_kit/loading/loading';
-import { PLNavigator } from '../src/ui_kit/navigator/navigator';
-import { NavigatorView } from '../src/ui_kit/navigator/navigator_view';
-import { Registry } from '../src/ui_kit/registry';
 import { currentToast } from '../src/ui_kit/toast/toast';
+import { showSignPage } from './support/sign_page';
 
 // The page reaches the SDK through the registered plugin; here that is the adapter under test.
 const onPhone = vi.hoisted(() => ({ sdk: null as WechatSdkPlugin | null }));
@@ -123,27 +116,7 @@ describe('the sign-in page with the adapter', () => {
     const adapter = new WechatSdkAndroid(maintained.fake);
     await adapter.registerApp({ appId: 'wx-phone', universalLink: '' });
     onPhone.sdk = adapter;
-    Registry.put(PLPrefService, await new PLPrefService(memoryStore()).init());
-    const manager = new PLUserManager({
-      read: async () => ({ token: '', userId: 0 }),
-      write: async () => {},
-      clear: async () => {},
-    });
-    Registry.put(PLUserManager, manager);
-    manager.launchData = PLConfigData.fromJson({
-      configVo: {
-        complaintContent: '',
-        internetSpeedUrl: '',
-        location: '',
-        locationIp: '',
-        loginTypes: [2],
-        wechatAppId: 'wx-phone',
-      },
-    });
-    signIns = [];
-    vi.spyOn(manager, 'thirdSignIn').mockImplementation(async (request) => void signIns.push(request));
-    act(() => PLNavigator.shared.replaceAll(<PLAnzSignPage />));
-    render(<NavigatorView />);
+    signIns = await showSignPage([2], { wechatAppId: 'wx-phone' });
     fireEvent.click(screen.getByRole('checkbox'));
   });
   afterEach(() => {

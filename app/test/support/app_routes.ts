@@ -6,3 +6,15 @@ import { Registry } from '../../src/ui_kit/registry';
 export function installAppRoutes(): void {
   Registry.put(PLRouteManager, new PLRouteManager(appPageRoutes));
 }
+
+/** Routes that only note where the services navigated, for tests without pages. */
+export function installRecordingRoutes(navigations: string[]): void {
+  Registry.put(
+    PLRouteManager,
+    new PLRouteManager({
+      naviToLogin: () => void navigations.push('login'),
+      naviToMain: () => void navigations.push('main'),
+      openWebPage: () => {},
+    }),
+  );
+}
