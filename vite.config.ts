@@ -23,7 +23,17 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
     },
     server: {
-      proxy: {},
+      // `npm run dev`: the app from here with hot reload; the server behind answers every API call
+      // (all are POSTs), the policy pages, the development stand-ins and the health check.
+      proxy: {
+        '/': {
+          target: `http://127.0.0.1:${process.env.PORT || '8080'}`,
+          bypass: (req) =>
+            req.method === 'POST' || /^\/(account|dev|wechat)\/|^\/healthz(\?|$)/.test(req.url ?? '')
+              ? undefined
+              : req.url,
+        },
+      },
     },
   };
 });

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { PLAddEncrypt } from '../src/session/pl_add_encrypt';
 import type { PLCallFailure } from '../src/session/pl_custom_interceptor';
 import { PLRespErrorData } from '../src/session/pl_network_data';
-import { encryptEnvelope, fakeUser, sessionWithTransport } from './support/fake_transport';
+import { encryptEnvelope, fakeUser, sessionWithTransport } from './support/fake_server';
 
 beforeAll(() => PLAddEncrypt.initAes());
 

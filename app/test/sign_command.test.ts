@@ -54,6 +54,7 @@ describe('countdown and buttons', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    Registry.reset();
   });
 
   it('counts 60 s after a sent code, ignores taps meanwhile, then offers "重新获取"', async () => {
@@ -105,7 +106,6 @@ describe('countdown and buttons', () => {
     await c.hitSignIn();
     expect(currentToast.value?.text ?? null).toBe(toast);
     expect(login.mock.calls).toEqual(sent ? [[phone, code]] : []);
-    Registry.remove(PLUserManager, manager);
   });
 
   it('closing the page stops the countdown', async () => {

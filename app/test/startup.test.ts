@@ -13,7 +13,7 @@ import { currentToast, showToast } from '../src/ui_kit/toast/toast';
 import { WechatSdk } from '../src/platform/wechat_sdk';
 import { PLAddEncrypt } from '../src/session/pl_add_encrypt';
 import { PLNetworkSession } from '../src/session/pl_network_session';
-import { encryptEnvelope } from './support/fake_transport';
+import { fakeServer, type FakeServer, type Route } from './support/fake_server';
 import { installAppRoutes } from './support/app_routes';
 
 vi.mock('../src/platform/wechat_sdk', () => ({
@@ -24,7 +24,6 @@ vi.mock('../src/ui_kit/toast/toast', async (original) => {
   return { ...real, showToast: vi.fn(real.showToast) };
 });
 
-type Answer = { data?: unknown; code?: number; message?: string; login?: boolean } | 'transport';
 const CONFIG = {
   configVo: {
     complaintContent: 'help@pelimo.example',
@@ -35,14 +34,9 @@ const CONFIG = {
   },
 };
 
-let routes: Record<string, () => Answer>;
-let calls: string[];
-
-function answerFor(path: string): Answer {
-  const route = routes[path];
-  if (!route) throw new Error(`unexpected request ${path}`);
-  return route();
-}
+let routes: Record<string, Route>;
+let server: FakeServer;
+const calls = () => server.calls.map((call) => call.path);
 
 async function start(stored: Record<string, string>) {
   PLNavigator.shared.replaceAll('launch');
@@ -51,19 +45,6 @@ async function start(stored: Record<string, string>) {
   const manager = new PLUserManager();
   Registry.put(PLUserManager, manager);
   await manager.initUserData();
-  PLNetworkSession.service.adapter = async (config) => {
-    const path = config.url ?? '';
-    calls.push(path);
-    const answer = answerFor(path);
-    if (answer === 'transport') throw Object.assign(new Error('Network Error'), { config, isAxiosError: true });
-    const body = encryptEnvelope({
-      code: answer.code ?? 0,
-      login: answer.login ?? false,
-      message: answer.message ?? '',
-      data: answer.data ?? null,
-    });
-    return { data: body, status: 200, statusText: 'OK', headers: {}, config };
-  };
   return manager;
 }
 
@@ -79,12 +60,13 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear();
   vi.mocked(WechatSdk.registerApp).mockClear();
   currentToast.value = null;
-  calls = [];
+  Registry.reset();
   routes = {
     '/tool/ft/loadData': () => ({ data: CONFIG }),
     '/tool/ad/pelimo': () => ({ data: null }),
     '/tool/user/autoLogin': () => ({ data: { userVo: { userId: 5 }, userTokenVo: { token: 'tk2' } } }),
   };
+  server = fakeServer(PLNetworkSession.service, routes);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -94,14 +76,14 @@ describe('launch decision', () => {
     launchDecision();
     expect((PLNavigator.shared.top?.element as ReactElement).type).toBe(PLPrivacyDialog);
     expect(PLNavigator.shared.top?.dialog).toMatchObject({ barrierDismissible: false, useSafeArea: false });
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 
   it('with consent recorded goes straight to start-up and the sign-in page', async () => {
     await start({ law: 'true' });
     launchDecision();
     await vi.waitFor(() => expect(topPage()).toBe(PLAnzSignPage));
-    expect(calls).toEqual(['/tool/ft/loadData', '/tool/ad/pelimo']);
+    expect(calls()).toEqual(['/tool/ft/loadData', '/tool/ad/pelimo']);
   });
 });
 
@@ -112,15 +94,15 @@ describe('start-up attempts', () => {
     const run = manager.startConfig();
     await vi.advanceTimersByTimeAsync(0);
     await run;
-    expect(calls).toHaveLength(1);
+    expect(calls()).toHaveLength(1);
     for (let attempt = 2; attempt <= 5; attempt++) {
       await vi.advanceTimersByTimeAsync(2999);
-      expect(calls).toHaveLength(attempt - 1);
+      expect(calls()).toHaveLength(attempt - 1);
       await vi.advanceTimersByTimeAsync(1);
-      expect(calls).toHaveLength(attempt);
+      expect(calls()).toHaveLength(attempt);
     }
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(calls).toHaveLength(5);
+    expect(calls()).toHaveLength(5);
     expect(toasts().filter((t) => t === 'App初始化失败，请重启App')).toHaveLength(1);
     expect(toasts().filter((t) => t === '网络错误')).toHaveLength(5);
     expect(loadingVisible.value).toBe(false);
@@ -177,7 +159,7 @@ describe('restoring the stored sign-in', () => {
     if (autoLogin) routes['/tool/user/autoLogin'] = () => autoLogin;
     const manager = await start({ law: 'true', ...stored });
     await manager.startConfig();
-    expect(calls.includes('/tool/user/autoLogin')).toBe(asked);
+    expect(calls().includes('/tool/user/autoLogin')).toBe(asked);
     expect(topPage()).toBe(page);
     expect(manager.isSignBefore).toBe(page === PLTabPage);
   });

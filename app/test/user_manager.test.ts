@@ -23,9 +23,7 @@ async function startWith(stored: Record<string, string>) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('PLUserManager', () => {
-  beforeEach(() => {
-    Registry.remove(PLUserManager);
-  });
+  beforeEach(() => Registry.reset());
 
   it.each([
     ['token and id', { token: '"tk"', userId: '5' }, 'tk', 5, true],

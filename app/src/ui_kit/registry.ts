@@ -43,4 +43,12 @@ export const Registry = {
     instances.delete(type);
     current.onClose?.();
   },
+
+  /** Removes every instance, closing the last registered first: a fresh start for each test. */
+  reset(): void {
+    for (const [type, instance] of [...instances].reverse()) {
+      instances.delete(type);
+      (instance as Registrable).onClose?.();
+    }
+  },
 };

@@ -10,24 +10,12 @@ import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { NavigatorView } from '../../src/ui_kit/navigator/navigator_view';
 import { Registry } from '../../src/ui_kit/registry';
 import { currentToast } from '../../src/ui_kit/toast/toast';
-import { AesTextCipher } from '../../src/session/aes_text_cipher';
-import { DEFAULT_CIPHER_TEXTS as T } from '../../../contract/cipher_defaults';
 import { PLAddEncrypt } from '../../src/session/pl_add_encrypt';
 import { PLNetworkSession } from '../../src/session/pl_network_session';
-import { encryptEnvelope } from '../support/fake_transport';
+import { fakeServer } from '../support/fake_server';
 import { installAppRoutes } from '../support/app_routes';
 
-const requestCipher = new AesTextCipher(T.requestKey, T.requestIv);
-
-/** What a route answers: an envelope's parts, a transport failure, or a promise of either. */
-export type Answer = { data?: unknown; code?: number; message?: string; login?: boolean } | 'transport';
-
-export interface FakeServer {
-  /** Path → answer; a path without one fails the test. */
-  routes: Record<string, () => Answer | Promise<Answer>>;
-  /** Every request: its path and decrypted payload. */
-  calls: { path: string; payload: Record<string, unknown> }[];
-}
+export type { Answer, FakeServer } from '../support/fake_server';
 
 export interface AppOptions {
   complaintContent?: string | null;
@@ -62,28 +50,11 @@ export async function startSignedIn({
     });
   }
 
-  const server: FakeServer = { routes: {}, calls: [] };
   const session = PLNetworkSession.service;
   session.configUrl('http://pelimo.test');
   // Load the HTTP client now, so that a request goes out within a few ticks.
   await session.client();
-  session.adapter = async (config) => {
-    const path = config.url ?? '';
-    const field = (config.data as FormData).get('req');
-    const req = typeof field === 'string' ? field : '';
-    server.calls.push({ path, payload: JSON.parse(requestCipher.decrypt(req)) as Record<string, unknown> });
-    const route = server.routes[path];
-    if (!route) throw new Error(`unexpected request ${path}`);
-    const answer = await route();
-    if (answer === 'transport') throw Object.assign(new Error('Network Error'), { config, isAxiosError: true });
-    const body = encryptEnvelope({
-      code: answer.code ?? 0,
-      login: answer.login ?? false,
-      message: answer.message ?? '',
-      data: answer.data ?? null,
-    });
-    return { data: body, status: 200, statusText: 'OK', headers: {}, config };
-  };
+  const server = fakeServer(session);
   return { manager, backend, server };
 }
 
