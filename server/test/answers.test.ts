@@ -179,7 +179,7 @@ describe('the OpenAI-compatible answerer', () => {
     fake.post('/v1/chat/completions', async (request, reply) => {
       received.push({ authorization: request.headers.authorization, body: request.body as never });
       if (behaviour === 'fail') return reply.code(500).send({ error: 'overloaded' });
-      if (behaviour === 'hang') await sleep(1000);
+      if (behaviour === 'hang') await sleep(2500);
       if (behaviour === 'slow') await sleep(150);
       const content = behaviour === 'multi-line' ? '<spots>第一行\n第二行</spots>' : GOOD_REPLY;
       return { choices: [{ message: { role: 'assistant', content } }] };
@@ -200,7 +200,7 @@ describe('the OpenAI-compatible answerer', () => {
         PELIMO_OPENAI_API_KEY: 'sk-test-key-never-logged',
         PELIMO_OPENAI_MODEL: 'guide-model',
       }),
-      { chatTimeoutMs: 300, logging: true, logStream },
+      { chatTimeoutMs: 1000, logging: true, logStream },
     );
     asker = await signIn(chatApp, { udid: 'chat-asker' });
   });
