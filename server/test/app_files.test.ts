@@ -1,8 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { precompressDir } from '../../app/precompress';
 import { tempDir, testApp, testSettings } from './helpers';
 
 const temp = tempDir();
@@ -44,10 +43,16 @@ describe('the built app', () => {
       const appDir = path.join(temp.dir, 'compressed');
       mkdirSync(path.join(appDir, 'assets'), { recursive: true });
       mkdirSync(path.join(appDir, 'asset'), { recursive: true });
-      writeFileSync(path.join(appDir, 'index.html'), page);
-      writeFileSync(path.join(appDir, 'assets', 'index-BRJBNS0b.js'), script);
+      // As the build leaves them: each text file beside its .br and .gz copies.
+      for (const [file, text] of [
+        ['index.html', page],
+        ['assets/index-BRJBNS0b.js', script],
+      ] as const) {
+        writeFileSync(path.join(appDir, file), text);
+        writeFileSync(path.join(appDir, `${file}.br`), brotliCompressSync(text));
+        writeFileSync(path.join(appDir, `${file}.gz`), gzipSync(text));
+      }
       writeFileSync(path.join(appDir, 'asset', 'pl_logo.png'), 'png-bytes');
-      precompressDir(appDir);
       return testApp(testSettings(temp.dir, { PELIMO_APP_DIR: appDir }));
     };
     const decode = (encoding: string | undefined, body: Buffer) =>

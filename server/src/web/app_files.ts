@@ -1,7 +1,6 @@
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const NOT_BUILT_PAGE = `<!doctype html>
@@ -31,15 +30,17 @@ const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt|map)(?:\.br|\.gz)?$/;
 
 // Answers whose file has compressed copies; their Vary is completed in onSend, because the
 // reply's own headers (CORS sets Vary: Origin) replace those set on the raw response.
-const negotiated = new WeakSet<ServerResponse>();
+const negotiated = new WeakSet<object>();
 
-function setCacheHeaders(res: ServerResponse, file: string): void {
+function setCacheHeaders(res: SetHeadersResponse, file: string): void {
   res.setHeader('Cache-Control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
   if (COMPRESSIBLE.test(file)) negotiated.add(res);
 }
 
-function addVary(current: unknown, field: string): string {
-  const fields = String(current ?? '')
+function addVary(current: string | number | string[] | undefined, field: string): string {
+  const fields = [current ?? '']
+    .flat()
+    .join(',')
     .split(',')
     .map((f) => f.trim())
     .filter((f) => f !== '');
