@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { ANDROID_BUILD_MODE, androidBuildProblem } from './app/android_build.js';
+import { precompress } from './app/precompress.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -14,7 +15,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: 'app',
     base: './',
-    plugins: [react()],
+    plugins: mode === ANDROID_BUILD_MODE ? [react()] : [react(), precompress()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },

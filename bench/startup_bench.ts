@@ -1,8 +1,14 @@
-// Start-up in Chromium with 4× CPU throttling: navigation → the launch page painted
-// (goal ≤ 400 ms) and → the sign-in page (goal ≤ 1.3 s, of which 1 s is the mandated
-// wait); and the gzipped JavaScript the first screen loads against react + react-dom
-// alone, built in the same run (goal ≤ 1.4×).
-import { chromium, type Page } from '@playwright/test';
+// Start-up in Chromium with 4× CPU throttling against the real server, each figure the
+// median of the runs:
+// - consent given: navigation → the launch page painted (goal ≤ 400 ms) and → the sign-in
+//   page (goal ≤ 1.3 s, of which 1 s is the mandated wait); the bytes over the wire until
+//   then, as the browser received them (goal ≤ 300 KB);
+// - first user: navigation → the consent dialog (goal ≤ 1.1 s) and "同意并继续" → the
+//   sign-in page (goal ≤ 200 ms);
+// - returning user (signed in): navigation → the main page (goal ≤ 1.25 s);
+// - the gzipped JavaScript loaded before the launch paint against react + react-dom alone,
+//   built in the same run (goal ≤ 1.4×).
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,12 +50,13 @@ async function reactAloneGzip(): Promise<number> {
   }
 }
 
-/** Records when each page first appears, as the next frame after it is attached. */
+/** Records when each page (and the consent dialog) first appears, as the next frame after it is attached. */
 const PAGE_TIMES = `
   window.__pageTimes = {};
   new MutationObserver(() => {
-    for (const el of document.querySelectorAll('[data-page]')) {
-      const name = el.getAttribute('data-page');
+    const seen = [...document.querySelectorAll('[data-page]')].map((el) => el.getAttribute('data-page'));
+    if (document.querySelector('.pl-consent-panel')) seen.push('consent');
+    for (const name of seen) {
       if (window.__pageTimes[name] === undefined) {
         window.__pageTimes[name] = -1;
         requestAnimationFrame(() => { window.__pageTimes[name] = performance.now(); });
@@ -57,6 +64,47 @@ const PAGE_TIMES = `
     }
   }).observe(document, { childList: true, subtree: true });
 `;
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** A fresh context (cold HTTP cache) at a phone's viewport, with the CPU slowed 4×. */
+async function slowPage(
+  browser: Browser,
+  storageState?: StorageState,
+): Promise<{ context: BrowserContext; page: Page; wireBytes: () => number }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    ...(storageState ? { storageState } : {}),
+  });
+  await context.addInitScript(PAGE_TIMES);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  let bytes = 0;
+  // Bytes as received: headers and the (compressed) body.
+  cdp.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength;
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, wireBytes: () => bytes };
+}
+
+/** Signs in once, unthrottled, and returns the stored state a returning user starts with. */
+async function signedInState(browser: Browser, address: string): Promise<StorageState> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(address);
+  await page.getByText('同意并继续').click();
+  await page.locator('[data-page="PLAnzSignPage"]').waitFor();
+  await page.getByRole('checkbox').click();
+  await page.getByText('一键登录').click();
+  await page.locator('[data-page="PLTabPage"]').waitFor();
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
 
 async function pageTime(page: Page, name: string): Promise<number> {
   await page.waitForFunction(
@@ -84,19 +132,15 @@ async function main(): Promise<void> {
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const runs: { launch: number; sign: number; js: number }[] = [];
-    for (let run = 0; run < 5; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        hasTouch: true,
-      });
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+    const RUNS = 5;
+    const consented: { launch: number; sign: number; js: number; wire: number }[] = [];
+    for (let run = 0; run < RUNS; run++) {
       // Consent already given, so the launch page goes straight to start-up.
-      await context.addInitScript(() => localStorage.setItem('CapacitorStorage.law', 'true'));
-      await context.addInitScript(PAGE_TIMES);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page, wireBytes } = await slowPage(browser, {
+        cookies: [],
+        origins: [{ origin: new URL(address).origin, localStorage: [{ name: 'CapacitorStorage.law', value: 'true' }] }],
+      });
       let jsBeforeLaunch = 0;
       let launchShown = false;
       page.on('response', async (response) => {
@@ -108,16 +152,50 @@ async function main(): Promise<void> {
       const launch = await pageTime(page, 'PLLaunchPage');
       launchShown = true;
       const sign = await pageTime(page, 'PLAnzSignPage');
-      runs.push({ launch, sign, js: jsBeforeLaunch });
+      // Let the sign-in page's own images arrive before counting.
+      await page.waitForLoadState('networkidle');
+      consented.push({ launch, sign, js: jsBeforeLaunch, wire: wireBytes() });
       await context.close();
     }
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+    const firstUser: { consent: number; agreeToSign: number }[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await slowPage(browser);
+      await page.goto(address, { waitUntil: 'commit' });
+      const consent = await pageTime(page, 'consent');
+      const agree = page.getByText('同意并继续');
+      await agree.waitFor();
+      const tapped = await page.evaluate(() => performance.now());
+      await agree.click();
+      const sign = await pageTime(page, 'PLAnzSignPage');
+      firstUser.push({ consent, agreeToSign: sign - tapped });
+      await context.close();
+    }
+
+    const state = await signedInState(browser, address);
+    const returning: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await slowPage(browser, state);
+      await page.goto(address, { waitUntil: 'commit' });
+      returning.push(await pageTime(page, 'PLTabPage'));
+      await context.close();
+    }
+
     const react = await reactAloneGzip();
-    const js = median(runs.map((r) => r.js));
-    console.log(`start-up (Chromium, 4× CPU throttling, median of ${runs.length}):`);
-    console.log(`  launch page painted: ${median(runs.map((r) => r.launch)).toFixed(0)} ms (goal ≤ 400 ms)`);
+    const js = median(consented.map((r) => r.js));
+    const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
+    console.log(`start-up (Chromium, 4× CPU throttling, median of ${RUNS}):`);
+    console.log(`  launch page painted: ${ms(consented.map((r) => r.launch))} (goal ≤ 400 ms)`);
     console.log(
-      `  sign-in page painted: ${median(runs.map((r) => r.sign)).toFixed(0)} ms (goal ≤ 1300 ms, 1000 ms of it the wait)`,
+      `  sign-in page painted (consent given): ${ms(consented.map((r) => r.sign))} (goal ≤ 1300 ms, 1000 ms of it the wait)`,
+    );
+    console.log(`  first user, navigation → consent dialog: ${ms(firstUser.map((r) => r.consent))} (goal ≤ 1100 ms)`);
+    console.log(
+      `  first user, "同意并继续" → sign-in page: ${ms(firstUser.map((r) => r.agreeToSign))} (goal ≤ 200 ms)`,
+    );
+    console.log(`  returning user, navigation → main page: ${ms(returning)} (goal ≤ 1250 ms, 1000 ms of it the wait)`);
+    console.log(
+      `  bytes over the wire to the sign-in page: ${(median(consented.map((r) => r.wire)) / 1024).toFixed(0)} KiB (goal ≤ 300 KB)`,
     );
     console.log(
       `  first screen JavaScript: ${(js / 1024).toFixed(1)} KiB gzipped; react + react-dom alone ${(react / 1024).toFixed(1)} KiB; ratio ${(js / react).toFixed(2)} (goal ≤ 1.4)`,

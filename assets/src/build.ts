@@ -10,7 +10,7 @@ import { buildDataset, datasetText, type DatasetLine } from './dataset';
 import { familySvg } from './families';
 import { fontFiles } from './fonts';
 import { fonts } from './identity';
-import { blendPalette, encodeIndexedPng } from './indexed_png';
+import { blendPalette, encodeIndexedPng, medianCutPalette } from './indexed_png';
 import { letteringSvg } from './lettering';
 import { drawMapSvg, mapInk } from './map/draw';
 import { panelFamilySvg } from './panels';
@@ -56,6 +56,13 @@ const mapPalette = (dataset: DatasetLine[]) =>
     16,
   );
 
+const LARGE_PNG_BYTES = 60_000;
+
+function isOpaque(rgba: Buffer): boolean {
+  for (let o = 3; o < rgba.length; o += 4) if (rgba[o] !== 255) return false;
+  return true;
+}
+
 function renderPng(asset: ImageAsset, svg: string, dataset: DatasetLine[]): Buffer {
   let image;
   try {
@@ -68,8 +75,12 @@ function renderPng(asset: ImageAsset, svg: string, dataset: DatasetLine[]): Buff
       `${asset.name}: rendered ${image.width}×${image.height}, expected ${asset.width * SCALE}×${asset.height * SCALE} (check the SVG's width and height)`,
     );
   }
-  if (asset.name !== MAP_NAME) return image.asPng();
-  return encodeIndexedPng(image.pixels, image.width, image.height, mapPalette(dataset));
+  if (asset.name === MAP_NAME) return encodeIndexedPng(image.pixels, image.width, image.height, mapPalette(dataset));
+  const png = image.asPng();
+  // Large full-colour pictures (the gradient backgrounds) go out as 256-colour palette PNGs:
+  // a few times smaller, and the gradient's steps stay one or two levels apart.
+  if (png.length <= LARGE_PNG_BYTES || !isOpaque(image.pixels)) return png;
+  return encodeIndexedPng(image.pixels, image.width, image.height, medianCutPalette(image.pixels));
 }
 
 export function buildOutputs(): OutputFile[] {

@@ -100,3 +100,61 @@ export function encodeIndexedPng(rgba: Buffer, width: number, height: number, pa
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/**
+ * A palette of at most `size` colours for an opaque picture, by median cut over its colours
+ * weighted by how often each appears. Smooth gradients keep steps of one or two levels.
+ */
+export function medianCutPalette(rgba: Buffer, size = 256): Rgb[] {
+  const counts = new Map<number, number>();
+  for (let o = 0; o < rgba.length; o += 4) {
+    const key = rgba.readUIntBE(o, 3);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const colours = [...counts.entries()].map(([key, n]) => ({
+    c: [key >>> 16, (key >>> 8) & 0xff, key & 0xff] as const,
+    n,
+  }));
+  type Colour = (typeof colours)[number];
+  const range = (box: Colour[], i: 0 | 1 | 2) => {
+    let lo = 255;
+    let hi = 0;
+    for (const { c } of box) {
+      lo = Math.min(lo, c[i]);
+      hi = Math.max(hi, c[i]);
+    }
+    return hi - lo;
+  };
+  const boxes: Colour[][] = [colours];
+  while (boxes.length < size) {
+    // Split the box with the widest spread of any channel.
+    let pick = -1;
+    let pickChannel: 0 | 1 | 2 = 0;
+    let widest = 0;
+    boxes.forEach((box, b) => {
+      if (box.length < 2) return;
+      for (const i of [0, 1, 2] as const) {
+        const r = range(box, i);
+        if (r > widest) {
+          widest = r;
+          pick = b;
+          pickChannel = i;
+        }
+      }
+    });
+    if (pick < 0) break;
+    const box = boxes[pick]!.sort((a, b) => a.c[pickChannel] - b.c[pickChannel]);
+    // Cut at the middle of the spread, not of the pixel count, so steps stay even across a
+    // gradient however many pixels each step covers.
+    const middle = (box[0]!.c[pickChannel] + box[box.length - 1]!.c[pickChannel]) / 2;
+    let cut = box.findIndex(({ c }) => c[pickChannel] > middle);
+    if (cut <= 0) cut = box.length - 1;
+    boxes.splice(pick, 1, box.slice(0, cut), box.slice(cut));
+  }
+  return boxes.map((box) => {
+    const total = box.reduce((sum, { n }) => sum + n, 0);
+    return ([0, 1, 2] as const).map((i) =>
+      Math.round(box.reduce((sum, { c, n }) => sum + c[i] * n, 0) / total),
+    ) as unknown as Rgb;
+  });
+}

@@ -6,7 +6,7 @@ import { ASSET_DIR, checkOutputs, repoRoot } from '../src/build';
 import { DATASET_NAME, imageAssets, SCALE } from '../src/catalog';
 import { placesByStation } from '../data/places';
 import type { DatasetLine } from '../src/dataset';
-import { encodeIndexedPng } from '../src/indexed_png';
+import { encodeIndexedPng, medianCutPalette } from '../src/indexed_png';
 import { drawMapSvg } from '../src/map/draw';
 
 // Every asset the app loads by name (kept here by hand, apart from the catalog, so a typo in either shows).
@@ -242,5 +242,38 @@ describe('palette PNG', () => {
     expect([...rows]).toEqual([0, 0, 1, 2, 0, 0, 2, 1]);
     const plte = png.indexOf('PLTE');
     expect([...png.subarray(plte + 4, plte + 13)]).toEqual(palette.flat());
+  });
+
+  const rgbaOf = (colours: (readonly number[])[]) => Buffer.from(colours.flatMap((c) => [...c, 255]));
+  const worstError = (colours: (readonly number[])[], palette: readonly (readonly number[])[]) =>
+    Math.max(...colours.map((c) => Math.min(...palette.map((p) => Math.max(...p.map((v, i) => Math.abs(v - c[i]!)))))));
+
+  it.each([
+    // A dark two-channel gradient of 600 colours, as on the launch background, with a light accent.
+    [
+      'a gradient with more colours than fit',
+      [
+        ...Array.from({ length: 600 }, (_, i) => [
+          4 + Math.floor(i / 50),
+          19 + Math.floor(i / 20),
+          44 + Math.floor(i / 8),
+        ]),
+        [255, 255, 255],
+      ],
+      2,
+    ],
+    [
+      'a picture of few colours',
+      [
+        [8, 34, 79],
+        [154, 32, 47],
+        [255, 255, 255],
+      ],
+      0,
+    ],
+  ])('reduces %s to at most 256 colours without visible steps', (_, colours, tolerance) => {
+    const palette = medianCutPalette(rgbaOf(colours));
+    expect(palette.length).toBeLessThanOrEqual(256);
+    expect(worstError(colours, palette)).toBeLessThanOrEqual(tolerance);
   });
 });

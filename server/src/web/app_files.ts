@@ -1,4 +1,4 @@
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -22,11 +22,52 @@ function looksLikeFile(url: string): boolean {
   return /\.[A-Za-z0-9]+$/.test(pathname.slice(pathname.lastIndexOf('/') + 1));
 }
 
+// The build names its own files by content hash under assets/, so they never change under a
+// name; everything else (the HTML, asset/*.png and the station JSON) keeps its name and is
+// revalidated by ETag.
+const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z]+(?:\.br|\.gz)?$/;
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt|map)(?:\.br|\.gz)?$/;
+
+// Answers whose file has compressed copies; their Vary is completed in onSend, because the
+// reply's own headers (CORS sets Vary: Origin) replace those set on the raw response.
+const negotiated = new WeakSet<object>();
+
+function setCacheHeaders(res: SetHeadersResponse, file: string): void {
+  res.setHeader('Cache-Control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  if (COMPRESSIBLE.test(file)) negotiated.add(res);
+}
+
+function addVary(current: string | number | string[] | undefined, field: string): string {
+  const fields = [current ?? '']
+    .flat()
+    .join(',')
+    .split(',')
+    .map((f) => f.trim())
+    .filter((f) => f !== '');
+  return fields.some((f) => f.toLowerCase() === field.toLowerCase())
+    ? fields.join(', ')
+    : [...fields, field].join(', ');
+}
+
 /** Serves the built app folder (index.html at "/"), or a page saying how to build it. */
 export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<AppFallback> {
   const built = existsSync(path.join(appDir, 'index.html'));
   if (built) {
-    await app.register(fastifyStatic, { root: appDir, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setCacheHeaders,
+    });
+    // Caches must keep the Brotli, gzip and plain answers apart.
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (negotiated.has(reply.raw)) {
+        reply.raw.removeHeader('Vary');
+        reply.header('vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
+      }
+      return payload;
+    });
   } else {
     app.log.warn({ appDir }, 'built app not found; run npm run build');
     app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));

@@ -6,6 +6,7 @@ import { PLAnzSignPageRoute, PLTabPageRoute } from '../page_routes';
 import { lazyPage } from '../../ui_kit/navigator/lazy_page';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { PLNetworkSession } from '../../session/pl_network_session';
+import { preloadWechatSdk } from '../../platform/wechat_sdk';
 
 export const LAUNCH_DECISION_MS = 1000;
 
@@ -35,6 +36,8 @@ function preloadStartUp(): void {
   const quietly = (load: () => Promise<unknown>) => void load().catch(() => {});
   quietly(() => PLNetworkSession.service.client());
   quietly(() => PLChannelManager.preload());
+  // The configuration registers the WeChat app between the first two calls.
+  quietly(preloadWechatSdk);
   quietly(PLPrivacyDialogRoute.preload);
   quietly(PLAnzSignPageRoute.preload);
   quietly(PLTabPageRoute.preload);

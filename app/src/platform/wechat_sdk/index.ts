@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { WechatSdkPlugin } from './definitions';
 
 export const WechatSdk = registerPlugin<WechatSdkPlugin>('WechatSdk', {
@@ -8,5 +8,10 @@ export const WechatSdk = registerPlugin<WechatSdkPlugin>('WechatSdk', {
       ([m, maintained]) => new m.WechatSdkAndroid(maintained.CapacitorWechat),
     ),
 });
+
+/** Loads the browser stand-in's code ahead of the first call; on a phone there is nothing to load. */
+export function preloadWechatSdk(): Promise<unknown> {
+  return Capacitor.isNativePlatform() ? Promise.resolve() : import('./web');
+}
 
 export * from './definitions';
