@@ -42,7 +42,8 @@ export function QueryResultPage({ name }: QueryResultPageProps) {
         );
       case QueryResultType.data:
         return (
-          <div className="pl-query-sections">
+          // A scrolling region: focusable, so the keyboard can scroll it too.
+          <div className="pl-query-sections" tabIndex={0} role="region" aria-label="查询结果">
             {ANSWER_SECTIONS.map(({ heading, key }, index) => (
               <Fragment key={key}>
                 {index > 0 && <DashedLine />}

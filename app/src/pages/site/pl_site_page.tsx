@@ -27,13 +27,15 @@ function StationRow({ station, index, count }: { station: PlSiteRoutes; index: n
 function LineEntry({ line }: { line: PlSiteEntity }) {
   const [open, setOpen] = useState(false);
   const guarded = useTapGuard();
+  // The bar keeps the line's own colour; its name, as text, the nearest shade that reads.
   const color = PLColorManager.toCss(lineColor(line));
+  const nameColor = PLColorManager.toCss(PLColorManager.readableOn(lineColor(line)));
   const stations = line.routes ?? [];
   return (
     <div className="pl-site-line">
       <button type="button" className="pl-site-line-head" aria-expanded={open} onClick={guarded(() => setOpen(!open))}>
         <span className="pl-site-line-bar" style={{ background: color }} />
-        <span className="pl-site-line-name" style={{ color }}>
+        <span className="pl-site-line-name" style={{ color: nameColor }}>
           {line.routeName ?? ''}
         </span>
         <svg className="pl-site-line-arrow" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">

@@ -1,0 +1,145 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** axe over what is on screen; the browser stand-ins of system UI are not the app's. */
+async function audit(page: Page, state: string): Promise<string[]> {
+  // Past both tap guards, so the next step's tap is never dropped.
+  await page.waitForTimeout(600);
+  const result = await new AxeBuilder({ page }).withTags(WCAG).exclude('[data-system-ui]').analyze();
+  return result.violations.map(
+    (v) => `${state}: ${v.id} — ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`,
+  );
+}
+
+const tapRow = async (page: Page, title: string) => {
+  await page.getByRole('button', { name: title, exact: true }).click({ position: { x: 250, y: 20 } });
+  await page.waitForTimeout(350);
+};
+const back = (page: Page) => page.keyboard.press('Escape');
+
+test('every page and dialog a user reaches passes axe (WCAG 2.2 AA)', async ({ page }) => {
+  test.setTimeout(180_000);
+  const found: string[] = [];
+  const check = async (state: string) => found.push(...(await audit(page, state)));
+
+  await page.goto('/');
+  await expect(page.getByRole('dialog', { name: '用户协议与隐私政策提示' })).toBeVisible();
+  const steps: Array<[string, () => Promise<unknown>]> = [
+    ['consent dialog', async () => {}],
+    ['web page', () => page.getByRole('link', { name: '《儿童隐私政策》' }).first().click()],
+    ['consent dialog again', () => page.getByRole('button', { name: '关闭' }).click()],
+    ['second chance', () => page.getByRole('button', { name: '不同意' }).click()],
+    ['sign-in page', () => page.getByRole('button', { name: '同意并继续' }).click()],
+    ['terms dialog', () => page.getByText('一键登录').click()],
+    [
+      'sign-in page, terms ticked',
+      async () => {
+        await page.getByRole('button', { name: '放弃登录' }).click();
+        await page.getByRole('checkbox').click();
+      },
+    ],
+    [
+      'phone page',
+      async () => {
+        await page.getByText('更多登录方式').click();
+      },
+    ],
+    [
+      'attractions tab',
+      async () => {
+        await back(page);
+        await page.waitForTimeout(600);
+        await page.getByText('一键登录').click();
+        await expect(page.locator('[data-page="PLTabPage"]')).toBeVisible();
+      },
+    ],
+    ['attraction chosen', () => page.getByRole('button', { name: '太平山顶' }).click()],
+    [
+      'answer page',
+      async () => {
+        await page.getByRole('button', { name: '查询' }).click();
+        await expect(page.getByRole('region', { name: '• 费用信息' })).toBeVisible({ timeout: 30_000 });
+      },
+    ],
+    [
+      'station tab',
+      async () => {
+        await back(page);
+        await page.getByRole('tab', { name: '站点' }).click();
+      },
+    ],
+    ['lines open', () => page.locator('.pl-site-line-head').first().click()],
+    ['surroundings', () => page.locator('.pl-site-station').first().click()],
+    ['surroundings, restaurants', () => page.getByRole('tab', { name: '餐厅' }).click()],
+    [
+      'settings',
+      async () => {
+        await back(page);
+        await page.getByRole('tab', { name: '我的' }).click();
+      },
+    ],
+    ['station page', () => tapRow(page, '站点周边')],
+    [
+      'feedback',
+      async () => {
+        await back(page);
+        await tapRow(page, '用户反馈');
+      },
+    ],
+    [
+      'collected info',
+      async () => {
+        await back(page);
+        await tapRow(page, '已收集个人信息清单');
+      },
+    ],
+    [
+      'privacy list',
+      async () => {
+        await back(page);
+        await tapRow(page, '权限信息');
+      },
+    ],
+    [
+      'version',
+      async () => {
+        await back(page);
+        await tapRow(page, '版本与条款');
+      },
+    ],
+    ['cancel account dialog', () => page.getByRole('button', { name: '注销账号' }).click()],
+    [
+      'contact dialog',
+      async () => {
+        await page.getByRole('button', { name: '考虑一下' }).click();
+        await back(page);
+        await tapRow(page, '联系我们');
+      },
+    ],
+    [
+      'sign-out dialog',
+      async () => {
+        await page.getByRole('button', { name: '取消' }).click();
+        await page.getByRole('button', { name: '退出登录' }).click();
+      },
+    ],
+    [
+      'line map',
+      async () => {
+        await page.getByRole('button', { name: '考虑一下' }).click();
+        await tapRow(page, '线路图下载');
+        await page.locator('[data-system-ui="permission-question"]').getByRole('button', { name: '允许' }).click();
+        await expect(page.getByTestId('download-progress')).toHaveText('已下载');
+        await tapRow(page, '线路图下载');
+      },
+    ],
+    ['full-screen map', () => page.getByAltText('线路图').click()],
+  ];
+  for (const [state, reach] of steps) {
+    await reach();
+    await check(state);
+  }
+  expect(found).toEqual([]);
+});
