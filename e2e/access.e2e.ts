@@ -3,14 +3,58 @@ import { expect, test, type Page } from '@playwright/test';
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
+/**
+ * Controls whose hit area is smaller than 24 × 24, or 44 × 44 for an icon-only one: the
+ * points that far from the centre must still land on the control.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"]',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      if (control.closest('[inert], [data-system-ui]') || !control.checkVisibility({ visibilityProperty: true }))
+        continue;
+      // A link inside a sentence is exempt; so is a control scrolled out of sight or under another.
+      if (getComputedStyle(control).display === 'inline') continue;
+      const box = control.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const seen = document.elementFromPoint(x, y);
+      if (!seen || !(control === seen || control.contains(seen))) continue;
+      const field = control.matches('input, textarea');
+      const iconOnly = !field && (control.textContent ?? '').trim() === '';
+      const reach = (iconOnly ? 44 : 24) / 2 - 1;
+      const points: Array<[number, number]> = [
+        [x - reach, y],
+        [x + reach, y],
+        [x, y - reach],
+        [x, y + reach],
+      ];
+      const misses = points.filter(([px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        return !(hit && (control === hit || control.contains(hit)));
+      });
+      if (misses.length > 0) {
+        const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.className;
+        small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}${iconOnly ? ' (icon only)' : ''}`);
+      }
+    }
+    return small;
+  });
+}
+
 /** axe over what is on screen; the browser stand-ins of system UI are not the app's. */
 async function audit(page: Page, state: string): Promise<string[]> {
   // Past both tap guards, so the next step's tap is never dropped.
   await page.waitForTimeout(600);
   const result = await new AxeBuilder({ page }).withTags(WCAG).exclude('[data-system-ui]').analyze();
-  return result.violations.map(
-    (v) => `${state}: ${v.id} — ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`,
-  );
+  return [
+    ...(await smallTargets(page)).map((target) => `${state}: target — ${target}`),
+    ...result.violations.map(
+      (v) => `${state}: ${v.id} — ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`,
+    ),
+  ];
 }
 
 const tapRow = async (page: Page, title: string) => {

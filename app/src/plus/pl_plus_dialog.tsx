@@ -40,7 +40,7 @@ export function PLPlusDialog({ vipVo }: { vipVo: PLVipVo }) {
       <button
         type="button"
         aria-label="关闭"
-        className="pl-plus-plain pl-plus-close"
+        className="pl-plus-plain pl-plus-close pl-hit"
         onClick={() => PLNavigator.shared.close(route)}
       >
         <img src={CLOSE_ICON} alt="" className="pl-plus-close-icon" draggable={false} />

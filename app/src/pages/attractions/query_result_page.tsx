@@ -73,7 +73,12 @@ export function QueryResultPage({ name }: QueryResultPageProps) {
           <img src="asset/pl_destination_title.png" alt="" className="pl-query-title-icon" draggable={false} />
           <h1 className="pl-query-name">{name}</h1>
         </div>
-        <button type="button" className="pl-close-tap" aria-label="关闭" onClick={() => PLNavigator.shared.pop()}>
+        <button
+          type="button"
+          className="pl-close-tap pl-hit"
+          aria-label="关闭"
+          onClick={() => PLNavigator.shared.pop()}
+        >
           <img src="asset/pl_site_close.png" alt="" className="pl-query-close-icon" draggable={false} />
         </button>
       </div>

@@ -76,7 +76,12 @@ export function PLSitePage() {
       <div className="pl-site-head">
         <img src="asset/pl_surrounding_info_title.png" alt="" className="pl-site-title" draggable={false} />
         {/* One step back: as the tab, nothing lies beneath, so the tap does nothing. */}
-        <button type="button" className="pl-close-tap" aria-label="关闭" onClick={() => PLNavigator.shared.pop()}>
+        <button
+          type="button"
+          className="pl-close-tap pl-hit"
+          aria-label="关闭"
+          onClick={() => PLNavigator.shared.pop()}
+        >
           <img src="asset/pl_site_close.png" alt="" className="pl-site-close-icon" draggable={false} />
         </button>
       </div>
