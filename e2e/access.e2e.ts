@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+const SHOTS = process.env.E2E_SCREENS ?? 'test-results/screens';
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /**
@@ -99,7 +100,14 @@ test('every page and dialog a user reaches passes axe (WCAG 2.2 AA)', async ({ p
         await expect(page.locator('[data-page="PLTabPage"]')).toBeVisible();
       },
     ],
-    ['attraction chosen', () => page.getByRole('button', { name: '太平山顶' }).click()],
+    [
+      'attraction chosen',
+      async () => {
+        // A title drawn as an image is the page's heading, by its words.
+        await expect(page.getByRole('heading', { name: '景点查询', level: 1 })).toBeVisible();
+        await page.getByRole('button', { name: '太平山顶' }).click();
+      },
+    ],
     [
       'answer page',
       async () => {
@@ -160,12 +168,18 @@ test('every page and dialog a user reaches passes axe (WCAG 2.2 AA)', async ({ p
         await page.getByRole('button', { name: '考虑一下' }).click();
         await back(page);
         await tapRow(page, '联系我们');
+        // Focus moves into the dialog, stays there on Tab, and goes back to the row when it closes.
+        const dialog = page.getByRole('dialog', { name: '联系我们' });
+        await expect(dialog).toBeFocused();
+        for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+        expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
       },
     ],
     [
       'sign-out dialog',
       async () => {
         await page.getByRole('button', { name: '取消' }).click();
+        await expect(page.getByRole('button', { name: '联系我们', exact: true })).toBeFocused();
         await page.getByRole('button', { name: '退出登录' }).click();
       },
     ],
@@ -179,11 +193,120 @@ test('every page and dialog a user reaches passes axe (WCAG 2.2 AA)', async ({ p
         await tapRow(page, '线路图下载');
       },
     ],
-    ['full-screen map', () => page.getByAltText('线路图').click()],
+    ['full-screen map', () => page.getByAltText('线路图', { exact: true }).click()],
   ];
   for (const [state, reach] of steps) {
     await reach();
     await check(state);
+  }
+  expect(found).toEqual([]);
+});
+
+/** Text that spills past the frame's sides, or is cut by a box too small for it. */
+function lostText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const lost: string[] = [];
+    const frame = document.querySelector('.pl-scale-frame')!.getBoundingClientRect();
+    for (const el of document.querySelectorAll<HTMLElement>('.pl-route:not([inert]) *')) {
+      if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('[data-system-ui]')) continue;
+      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      if (!ownText) continue;
+      const box = el.getBoundingClientRect();
+      const name = el.textContent!.trim().slice(0, 16);
+      if (box.left < frame.left - 1 || box.right > frame.right + 1) lost.push(`${name}: beyond the side`);
+      // Cut by a box that hides what overflows it and does not scroll.
+      for (let up = el.parentElement; up && !up.classList.contains('pl-route'); up = up.parentElement) {
+        const style = getComputedStyle(up);
+        // Inside a box that scrolls, the text is reached by scrolling.
+        if (/auto|scroll/.test(style.overflowY + style.overflowX)) break;
+        const hides = (axis: string) => axis === 'hidden' || axis === 'clip';
+        if (!hides(style.overflowX) && !hides(style.overflowY)) continue;
+        const clip = up.getBoundingClientRect();
+        const cutX = hides(style.overflowX) && (box.left < clip.left - 1 || box.right > clip.right + 1);
+        const cutY = hides(style.overflowY) && (box.top < clip.top - 1 || box.bottom > clip.bottom + 1);
+        if (cutX || cutY) {
+          lost.push(`${name}: cut by ${up.className}`);
+          break;
+        }
+      }
+      const own = getComputedStyle(el);
+      if (own.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) lost.push(`${name}: ellipsis`);
+      if (own.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1) lost.push(`${name}: clamped`);
+    }
+    return lost;
+  });
+}
+
+test('at 200 % text every main page keeps all its text', async ({ page }) => {
+  test.setTimeout(120_000);
+  // The browser's default font size at twice its usual 16, as a user sets it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  const found: string[] = [];
+  const look = async (state: string) => {
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/text200_${state}.png` });
+    found.push(...(await lostText(page)).map((text) => `${state}: ${text}`));
+  };
+  await page.goto('/');
+  await expect(page.getByRole('dialog', { name: '用户协议与隐私政策提示' })).toBeVisible();
+  // The dialog's title, 20 at the design's size, is twice that.
+  await expect(page.getByRole('dialog').getByRole('heading').first()).toHaveCSS('font-size', '40px');
+  const steps: Array<[string, () => Promise<unknown>]> = [
+    ['consent', async () => {}],
+    ['sign_in', () => page.getByRole('button', { name: '同意并继续' }).click()],
+    [
+      'phone',
+      async () => {
+        await page.getByRole('checkbox').click();
+        await page.waitForTimeout(600);
+        await page.getByText('更多登录方式').click();
+      },
+    ],
+    [
+      'attractions',
+      async () => {
+        await page.keyboard.press('Escape');
+        await page.waitForTimeout(600);
+        await page.getByText('一键登录').click();
+        await page.getByRole('button', { name: '太平山顶' }).click();
+      },
+    ],
+    [
+      'answer',
+      async () => {
+        await page.getByRole('button', { name: '查询' }).click();
+        await expect(page.getByRole('region', { name: '• 费用信息' })).toBeVisible({ timeout: 30_000 });
+      },
+    ],
+    [
+      'lines',
+      async () => {
+        await page.keyboard.press('Escape');
+        await page.getByRole('tab', { name: '站点' }).click();
+        await page.locator('.pl-site-line-head').first().click();
+      },
+    ],
+    ['surroundings', () => page.locator('.pl-site-station').first().click()],
+    [
+      'settings',
+      async () => {
+        await page.keyboard.press('Escape');
+        await page.getByRole('tab', { name: '我的' }).click();
+      },
+    ],
+    ['version', () => tapRow(page, '版本与条款')],
+    [
+      'feedback',
+      async () => {
+        await page.keyboard.press('Escape');
+        await tapRow(page, '用户反馈');
+      },
+    ],
+  ];
+  for (const [state, reach] of steps) {
+    await reach();
+    await look(state);
   }
   expect(found).toEqual([]);
 });

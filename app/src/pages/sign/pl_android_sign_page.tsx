@@ -163,7 +163,14 @@ export function PLAnzSignPage() {
   return (
     <div className="pl-page pl-sign-page" data-page="PLAnzSignPage">
       <div className="pl-sign-spring" />
-      <img src="asset/pl_base_title.png" alt="Pelimo" className="pl-sign-title" draggable={false} />
+      <img
+        src="asset/pl_base_title.png"
+        alt="Pelimo"
+        role="heading"
+        aria-level={1}
+        className="pl-sign-title"
+        draggable={false}
+      />
       <div className="pl-sign-title-gap" />
       <div className="pl-sign-lower">
         <div className="pl-sign-spring" />

@@ -74,7 +74,14 @@ export function PLSitePage() {
   return (
     <div className="pl-page pl-site-page" data-page="PLSitePage">
       <div className="pl-site-head">
-        <img src="asset/pl_surrounding_info_title.png" alt="" className="pl-site-title" draggable={false} />
+        <img
+          src="asset/pl_surrounding_info_title.png"
+          alt="站点周边"
+          role="heading"
+          aria-level={1}
+          className="pl-site-title"
+          draggable={false}
+        />
         {/* One step back: as the tab, nothing lies beneath, so the tap does nothing. */}
         <button
           type="button"
