@@ -212,7 +212,7 @@ function lostText(page: Page): Promise<string[]> {
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
       if (!ownText) continue;
       const box = el.getBoundingClientRect();
-      const name = el.textContent!.trim().slice(0, 16);
+      const name = (el.textContent ?? '').trim().slice(0, 16);
       if (box.left < frame.left - 1 || box.right > frame.right + 1) lost.push(`${name}: beyond the side`);
       // Cut by a box that hides what overflows it and does not scroll.
       for (let up = el.parentElement; up && !up.classList.contains('pl-route'); up = up.parentElement) {
