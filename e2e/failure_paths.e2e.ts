@@ -40,7 +40,7 @@ async function askFirstAttraction(page: Page) {
 async function signOut(page: Page) {
   await openMine(page);
   await page.getByRole('button', { name: '退出登录' }).click();
-  await page.getByRole('region', { name: '退出登录' }).getByRole('button', { name: '退出', exact: true }).click();
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出', exact: true }).click();
   await expect(signPage(page)).toBeVisible();
 }
 
@@ -309,7 +309,7 @@ const DOUBLE_TAPS: Array<[string, (page: Page) => Promise<void>]> = [
   [
     '联系我们',
     async (page) => {
-      await expect(page.getByRole('region', { name: '联系我们' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: '联系我们' })).toBeVisible();
     },
   ],
   [
@@ -356,7 +356,7 @@ test('a cancellation whose answer was lost, retried: the sign-in page with "账�
   });
   const cancel = async () => {
     await page.getByRole('button', { name: '注销账号' }).click();
-    await page.getByRole('region', { name: '注销账号' }).getByRole('button', { name: '注销', exact: true }).click();
+    await page.getByRole('dialog', { name: '注销账号' }).getByRole('button', { name: '注销', exact: true }).click();
   };
   await cancel();
   await expect(toast(page)).toHaveText('注销失败，请重试！');

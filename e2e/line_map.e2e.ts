@@ -79,13 +79,13 @@ test('line map: save to the gallery, then the zoomable full-screen view', async 
   await expect(question).toHaveCount(0);
   const rootPage = page.locator('[data-page="PLRouteRootPage"]');
   await expect(rootPage).toBeVisible();
-  await expect(rootPage.getByAltText('线路图')).toHaveJSProperty('complete', true);
+  await expect(rootPage.getByAltText('线路图', { exact: true })).toHaveJSProperty('complete', true);
   await page.screenshot({ path: 'test-results/screens/line_map_page.png' });
 
-  await rootPage.getByAltText('线路图').click();
+  await rootPage.getByAltText('线路图', { exact: true }).click();
   const fullPage = page.locator('[data-page="PLRouteFullPage"]');
   await expect(fullPage).toBeVisible();
-  const image = fullPage.getByAltText('线路图');
+  const image = fullPage.getByAltText('线路图', { exact: true });
   expect(await drawnScale(image)).toBeCloseTo(1);
   // The icons sit on round backdrops that read over the map, each a 44 × 44 tap area.
   for (const name of ['关闭', '横竖屏切换']) {
@@ -127,7 +127,7 @@ test('line map: save to the gallery, then the zoomable full-screen view', async 
   await expect.poll(() => drawnScale(image)).toBeCloseTo(2, 1);
   await fullPage.getByRole('button', { name: '关闭' }).click();
   await expect(fullPage).toHaveCount(0);
-  await rootPage.getByAltText('线路图').click();
+  await rootPage.getByAltText('线路图', { exact: true }).click();
   await expect(fullPage).toBeVisible();
   expect(await image.evaluate((node) => getComputedStyle(node).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
 

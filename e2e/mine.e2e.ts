@@ -40,7 +40,7 @@ test('every settings row opens what it should, and back returns to the settings 
   }
 
   await tapRowMiddle(page, '联系我们');
-  const contact = page.getByRole('region', { name: '联系我们' });
+  const contact = page.getByRole('dialog', { name: '联系我们' });
   await expect(contact).toBeVisible();
   await shot(page, 'mine_contact');
   await contact.getByRole('button', { name: '取消' }).click();
@@ -85,7 +85,7 @@ test('information pages: documents, permission management, version', async ({ pa
 test('sign-out: the sign-in page alone, and a reload does not restore the user', async ({ page }) => {
   await openMine(page);
   await page.getByRole('button', { name: '退出登录' }).click();
-  const dialog = page.getByRole('region', { name: '退出登录' });
+  const dialog = page.getByRole('dialog', { name: '退出登录' });
   await expect(dialog).toContainText('是否确定要退出登录？');
   await shot(page, 'mine_sign_out');
   await dialog.getByRole('button', { name: '考虑一下' }).click();
@@ -109,7 +109,7 @@ test('account cancellation removes the account on the server', async ({ page }) 
   expect(before).toBeGreaterThan(0);
   await tapRowMiddle(page, '版本与条款');
   await page.getByRole('button', { name: '注销账号' }).click();
-  const dialog = page.getByRole('region', { name: '注销账号' });
+  const dialog = page.getByRole('dialog', { name: '注销账号' });
   await expect(dialog).toContainText('注销账号后，您账号所有数据都会被注销，您确定要注销吗？');
   await shot(page, 'mine_cancel');
   await dialog.getByRole('button', { name: '注销', exact: true }).click();
@@ -128,7 +128,7 @@ test('"复制邮箱" leaves exactly the address on the clipboard', async ({ page
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   await openMine(page);
   await tapRowMiddle(page, '联系我们');
-  const dialog = page.getByRole('region', { name: '联系我们' });
+  const dialog = page.getByRole('dialog', { name: '联系我们' });
   const line = (await dialog.getByText(/^邮箱:/).textContent()) ?? '';
   const address = line.slice('邮箱:'.length);
   expect(address).toMatch(/^[^@\s]+@[^@\s]+$/);

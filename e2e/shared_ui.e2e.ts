@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { agreeToConsent } from './support/journey';
 
-const consentDialog = (page: Page) => page.getByRole('region', { name: '用户协议与隐私政策提示' });
+const consentDialog = (page: Page) => page.getByRole('dialog', { name: '用户协议与隐私政策提示' });
 
 test('the consent dialog stays until answered; a policy link opens over it and closes back to it', async ({ page }) => {
   await page.goto('/');
@@ -57,7 +57,7 @@ test('the sign-in terms dialog: a tap outside and "放弃登录" only close it; 
 }) => {
   await agreeToConsent(page);
   await page.getByText('一键登录').click();
-  const terms = page.getByRole('region', { name: '温馨提示' });
+  const terms = page.getByRole('dialog', { name: '温馨提示' });
   await expect(terms).toContainText('为了更好地保障您的权益');
   const box = (await terms.boundingBox())!;
   expect([box.width, Math.round(box.height), Math.round(box.y + box.height)]).toEqual([375, 288, 812]);

@@ -15,7 +15,7 @@ export function PLCommonHeadView({ title, iconName }: PLCommonHeadViewProps) {
         {iconName ? <img src={iconName} alt="" className="pl-head-icon pl-head-lead" draggable={false} /> : null}
         <h1 className="pl-head-title">{title}</h1>
       </div>
-      <button type="button" aria-label="关闭" onClick={() => PLNavigator.shared.pop()} className="pl-head-close">
+      <button type="button" aria-label="关闭" onClick={() => PLNavigator.shared.pop()} className="pl-head-close pl-hit">
         <img src="asset/pl_navi_head_close.png" alt="" className="pl-head-icon" draggable={false} />
       </button>
     </header>

@@ -150,7 +150,7 @@ function PLPermissionSettingPrompt({ text }: { text: string }) {
     void AppSettings.open();
   };
   return (
-    <div role="alertdialog" aria-label="提示" className="pl-settings-prompt">
+    <div role="alertdialog" aria-modal="true" aria-label="提示" className="pl-settings-prompt">
       <div className="pl-settings-prompt-title">提示</div>
       <div className="pl-settings-prompt-text">{text}</div>
       <div className="pl-settings-prompt-buttons">

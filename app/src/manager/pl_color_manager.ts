@@ -3,6 +3,20 @@ export type PLColor = number;
 
 const HEX_DIGITS = /^[0-9A-F]+$/;
 
+const channels = (color: PLColor): [number, number, number] => [
+  (color >>> 16) & 0xff,
+  (color >>> 8) & 0xff,
+  color & 0xff,
+];
+
+function relativeLuminance(color: PLColor): number {
+  const [r, g, b] = channels(color).map((value) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
 export class PLColorManager {
   /**
    * What `colorHexString` gives for text that is not hexadecimal (empty, signs, spaces,
@@ -21,6 +35,27 @@ export class PLColorManager {
     if (digits.length === 6) digits = `FF${digits}`;
     // BigInt keeps long texts exact before the cut to 32 bits.
     return Number(BigInt(`0x${digits}`) & 0xffffffffn);
+  }
+
+  /** The WCAG contrast ratio of two colours, their alpha ignored. */
+  static contrast(a: PLColor, b: PLColor): number {
+    const [la, lb] = [relativeLuminance(a), relativeLuminance(b)];
+    return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+  }
+
+  /**
+   * The colour as text on `background`: unchanged when it reads at `ratio` already,
+   * otherwise the lightest shade of the same hue that does (its channels scaled alike).
+   */
+  static readableOn(color: PLColor, background: PLColor = 0xffffffff, ratio = 4.5): PLColor {
+    const alpha = color & 0xff000000;
+    const [r, g, b] = channels(color);
+    for (let step = 100; step >= 0; step--) {
+      const f = step / 100;
+      const shade = (alpha | (Math.round(r * f) << 16) | (Math.round(g * f) << 8) | Math.round(b * f)) >>> 0;
+      if (PLColorManager.contrast(shade, background) >= ratio) return shade;
+    }
+    return alpha >>> 0;
   }
 
   /** The colour as a CSS value. */

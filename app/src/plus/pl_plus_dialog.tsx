@@ -30,11 +30,17 @@ export function PLPlusDialog({ vipVo }: { vipVo: PLVipVo }) {
   const open = (targetType: number, target: string) => void PLPlusManager.shared.goExternalWeb(targetType, target);
 
   return (
-    <div className="pl-plus-column" data-testid="pl-plus-dialog">
+    <div
+      className="pl-plus-column"
+      data-testid="pl-plus-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label={vipVo.btnContent}
+    >
       <button
         type="button"
         aria-label="关闭"
-        className="pl-plus-plain pl-plus-close"
+        className="pl-plus-plain pl-plus-close pl-hit"
         onClick={() => PLNavigator.shared.close(route)}
       >
         <img src={CLOSE_ICON} alt="" className="pl-plus-close-icon" draggable={false} />

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLPrefService } from '../../src/command/pl_pref_service';
 import { PLUserData } from '../../src/data/pl_user_data';
@@ -133,12 +133,11 @@ describe('QueryResultPage', () => {
     const calls = serverAnswers({});
     void prefs.setString(PEAK_KEY, FULL_ANSWER);
     openQuery();
-    expect(screen.getAllByRole('region').map((section) => section.textContent)).toEqual([
-      '• 景点介绍A',
-      '• 附近交通B',
-      '• 游玩信息C',
-      '• 费用信息D',
-    ]);
+    expect(
+      within(screen.getByRole('region', { name: '查询结果' }))
+        .getAllByRole('region')
+        .map((section) => section.textContent),
+    ).toEqual(['• 景点介绍A', '• 附近交通B', '• 游玩信息C', '• 费用信息D']);
     expect(calls).toEqual([]);
   });
 

@@ -65,7 +65,7 @@ describe('first use', () => {
     expect(pill()).toHaveTextContent('下载中');
 
     await elapse(12 * 51);
-    expect(fillWidth()).toBe('31px');
+    expect(fillWidth()).toBe('50%');
     await elapse(12 * 49);
     expect(pill()).toHaveTextContent('下载中');
     expect(saveImage).not.toHaveBeenCalled();

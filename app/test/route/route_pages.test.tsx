@@ -19,7 +19,7 @@ const back = () => act(() => PLNavigator.shared.handleBack());
 
 function openFullScreen(): void {
   act(() => void PLNavigator.shared.push(<PLRouteRootPage />));
-  act(() => void fireEvent.click(screen.getByAltText('线路图')));
+  act(() => void fireEvent.click(screen.getByAltText('线路图', { exact: true })));
 }
 
 beforeEach(() => {
@@ -31,8 +31,8 @@ afterEach(cleanup);
 describe('line map page', () => {
   it('a tap on the map opens the full-screen view; the close icon goes one step back', () => {
     act(() => void PLNavigator.shared.push(<PLRouteRootPage />));
-    expect(screen.getByAltText('线路图')).toHaveAttribute('src', 'asset/pl_pelimo_track_map.png');
-    fireEvent.click(screen.getByAltText('线路图'));
+    expect(screen.getByAltText('线路图', { exact: true })).toHaveAttribute('src', 'asset/pl_pelimo_track_map.png');
+    fireEvent.click(screen.getByAltText('线路图', { exact: true }));
     expect(pages()).toEqual(['base', 'PLRouteRootPage', 'PLRouteFullPage']);
     act(() => void PLNavigator.shared.pop());
     click('关闭');

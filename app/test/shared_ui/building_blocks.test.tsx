@@ -46,6 +46,33 @@ describe('PLColorManager.colorHexString', () => {
   });
 });
 
+describe('PLColorManager.readableOn', () => {
+  const hue = (color: number) => {
+    const [r, g, b] = [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff];
+    const max = Math.max(r, g, b);
+    return [r / max, g / max, b / max].map((v) => Math.round(v * 20));
+  };
+
+  it.each([
+    ['the lightest line colour', 0xffb5bd00, 0xff767b00],
+    ['a line colour just short of 4.5:1', 0xff007dc5, 0xff007bc1],
+    ['the blue of the selected tab', 0xff2196f3, 0xff1b7ac5],
+    ['a colour that reads already', 0xff08224f, 0xff08224f],
+  ])('%s: the lightest shade of its hue that reads at 4.5:1 on white', (_name, color, shade) => {
+    const readable = PLColorManager.readableOn(color);
+    expect(readable).toBe(shade);
+    expect(PLColorManager.contrast(readable, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+    expect(hue(readable)).toEqual(hue(color));
+  });
+
+  it('reaches a light background too, and gives black when no shade can', () => {
+    expect(
+      PLColorManager.contrast(PLColorManager.readableOn(0xfff7943e, 0xfff5f8fc), 0xfff5f8fc),
+    ).toBeGreaterThanOrEqual(4.5);
+    expect(PLColorManager.readableOn(0xffff0000, 0xff666666)).toBe(0xff000000);
+  });
+});
+
 describe('AntiClickUtils.isClickable', () => {
   // One clock for the whole block, since the guard's one record outlives each case.
   beforeAll(() => void vi.useFakeTimers({ toFake: ['performance'] }));
@@ -74,7 +101,7 @@ describe('PLWidgetManager', () => {
     const text = screen.getByText(/第一行/);
     expect(text.textContent).toBe('第一行\n  第二行');
     expect(themedStyle(text, ['font-size', 'font-weight', 'color', 'white-space'])).toEqual({
-      'font-size': '14px',
+      'font-size': '0.875rem',
       'font-weight': '400',
       color: 'rgb(8, 34, 79)',
       'white-space': 'pre-wrap',
@@ -109,7 +136,7 @@ describe('PLWidgetManager', () => {
   ])('a %s span', (_name, options, color, isLink) => {
     render(PLWidgetManager.richText([PLWidgetManager.createSpanWidget('文字', options)]));
     const span = screen.getByText('文字');
-    expect(themedStyle(span, ['color', 'font-size'])).toEqual({ color, 'font-size': '14px' });
+    expect(themedStyle(span, ['color', 'font-size'])).toEqual({ color, 'font-size': '0.875rem' });
     expect(span.getAttribute('role')).toBe(isLink ? 'link' : null);
     // Only the colour marks a link.
     expect(span.style.textDecoration).toBe('');

@@ -31,8 +31,8 @@ describe('the theme', () => {
   it.each([
     ['text', 0xff08224f],
     ['accent', 0xff9a202f],
-    ['textFaint', 0x6608224f],
-    ['textHalf', 0x8008224f],
+    ['textFaint', 0xa308224f],
+    ['textHalf', 0xa808224f],
     ['panelLight', 0xfff7fafc],
     ['separator', 0xfff5f5f5],
     ['darkGrey', 0xff333333],
@@ -45,12 +45,12 @@ describe('the theme', () => {
   });
 
   it.each([
-    ['tiny', '10px'],
-    ['small', '12px'],
-    ['body', '14px'],
-    ['large', '16px'],
-    ['larger', '18px'],
-    ['title', '20px'],
+    ['tiny', '0.625rem'],
+    ['small', '0.75rem'],
+    ['body', '0.875rem'],
+    ['large', '1rem'],
+    ['larger', '1.125rem'],
+    ['title', '1.25rem'],
   ] as const)('PLFontSizes.%s is %s', (name, size) => {
     expect(resolveThemeValue('font-size', PLFontSizes[name])).toBe(size);
   });

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../src/config';
@@ -52,16 +53,9 @@ describe('PLWebPage', () => {
     expect(document.querySelector('iframe')).toBeNull();
   });
 
-  it('allows pinch zoom while it is shown and locks the viewport again when it is left', () => {
-    const locked = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover';
-    const meta = Object.assign(document.createElement('meta'), { name: 'viewport', content: locked });
-    document.head.append(meta);
-    renderNavigator();
-    act(() => pushPLWebPage(1));
-    expect(meta.content).toBe('width=device-width, initial-scale=1, viewport-fit=cover');
-    act(() => PLNavigator.shared.handleBack());
-    expect(meta.content).toBe(locked);
-    meta.remove();
+  it("can be pinch-zoomed: the app's viewport sets no zoom limit", () => {
+    const viewport = /<meta\s+name="viewport"\s+content="([^"]+)"/.exec(readFileSync('app/index.html', 'utf8'));
+    expect(viewport?.[1]).toBe('width=device-width, initial-scale=1, viewport-fit=cover');
   });
 
   it('keeps its address after a redraw', () => {

@@ -99,7 +99,10 @@ describe('PLSitePage', () => {
     const name = await screen.findByText('东涌线');
     expect(name).toHaveStyle({ color: 'rgb(51, 51, 51)' });
     expect(name.previousElementSibling).toHaveStyle({ background: 'rgb(51, 51, 51)' });
-    expect(screen.getByText('港岛线')).toHaveStyle({ color: 'rgb(0, 125, 197)' });
+    // The name as text takes the nearest shade that reads on white; the bar keeps the line's colour.
+    const island = screen.getByText('港岛线');
+    expect(island).toHaveStyle({ color: 'rgb(0, 123, 193)' });
+    expect(island.previousElementSibling).toHaveStyle({ background: 'rgb(0, 125, 197)' });
     fireEvent.click(name);
     expect(stationRows()).toHaveLength(0);
   });

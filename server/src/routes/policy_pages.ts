@@ -42,17 +42,17 @@ function pageTitle(body: string): string {
 
 const STYLE = `
   html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
-  body { margin: 0; background: #fff; color: #08224f; font: 15px/1.75 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif; }
+  body { margin: 0; background: #fff; color: #08224f; font: 0.9375rem/1.75 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif; }
   main { box-sizing: border-box; max-width: 720px; margin: 0 auto; padding: 20px 18px 40px; overflow-wrap: anywhere; }
-  h1 { margin: 0 0 4px; font-size: 21px; line-height: 1.4; color: #9a202f; }
-  h2 { margin: 28px 0 8px; font-size: 17px; line-height: 1.5; }
-  h3 { margin: 18px 0 4px; font-size: 15px; }
+  h1 { margin: 0 0 4px; font-size: 1.3125rem; line-height: 1.4; color: #9a202f; }
+  h2 { margin: 28px 0 8px; font-size: 1.0625rem; line-height: 1.5; }
+  h3 { margin: 18px 0 4px; font-size: 0.9375rem; }
   p, ul { margin: 8px 0; }
   ul { padding-left: 1.4em; }
   a { color: #9a202f; }
-  .meta { color: #6b7a90; font-size: 13px; }
+  .meta { color: #5f6d82; font-size: 0.8125rem; }
   .table { overflow-x: auto; margin: 12px 0; }
-  table { border-collapse: collapse; min-width: 100%; font-size: 13px; line-height: 1.6; }
+  table { border-collapse: collapse; min-width: 100%; font-size: 0.8125rem; line-height: 1.6; }
   th, td { border: 1px solid #dee3ea; padding: 6px 8px; text-align: left; vertical-align: top; }
   th { background: #f7fafc; white-space: nowrap; }
 `;

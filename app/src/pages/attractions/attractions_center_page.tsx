@@ -42,7 +42,14 @@ export function AttractionsCenterPage() {
   return (
     <div className="pl-page pl-attractions-page" data-page="AttractionsCenterPage">
       <div className="pl-attractions-head">
-        <img src="asset/pl_attractions_search.png" alt="" className="pl-attractions-title" draggable={false} />
+        <img
+          src="asset/pl_attractions_search.png"
+          alt="景点查询"
+          role="heading"
+          aria-level={1}
+          className="pl-attractions-title"
+          draggable={false}
+        />
         <div className="pl-attractions-head-gap" />
       </div>
       <div className="pl-attractions-list">

@@ -42,7 +42,8 @@ export function QueryResultPage({ name }: QueryResultPageProps) {
         );
       case QueryResultType.data:
         return (
-          <div className="pl-query-sections">
+          // A scrolling region: focusable, so the keyboard can scroll it too.
+          <div className="pl-query-sections" tabIndex={0} role="region" aria-label="查询结果">
             {ANSWER_SECTIONS.map(({ heading, key }, index) => (
               <Fragment key={key}>
                 {index > 0 && <DashedLine />}
@@ -72,7 +73,12 @@ export function QueryResultPage({ name }: QueryResultPageProps) {
           <img src="asset/pl_destination_title.png" alt="" className="pl-query-title-icon" draggable={false} />
           <h1 className="pl-query-name">{name}</h1>
         </div>
-        <button type="button" className="pl-close-tap" aria-label="关闭" onClick={() => PLNavigator.shared.pop()}>
+        <button
+          type="button"
+          className="pl-close-tap pl-hit"
+          aria-label="关闭"
+          onClick={() => PLNavigator.shared.pop()}
+        >
           <img src="asset/pl_site_close.png" alt="" className="pl-query-close-icon" draggable={false} />
         </button>
       </div>

@@ -19,6 +19,8 @@ export function PLBottomDialogPanel({ background, height, className, children, l
   const style: CSSProperties = { ...PLWidgetManager.addBoxImage(background), height };
   return (
     <section
+      role="dialog"
+      aria-modal="true"
       aria-label={label}
       className={className ? `pl-bottom-panel ${className}` : 'pl-bottom-panel'}
       style={style}

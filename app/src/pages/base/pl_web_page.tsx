@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import { config } from '../../config';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import './pl_base.css';
-import { allowPinchZoom } from '../../ui_kit/page_zoom';
 
 /** The policy page kinds that links and menu entries open. */
 export const PLPolicyKind = {
@@ -42,8 +41,6 @@ export function PLWebPage({ kind, title: givenTitle }: PLWebPageProps) {
     const page = POLICY_PAGES[kind];
     return { title: givenTitle ?? page?.title ?? '', webUrl: page?.url ?? '' };
   });
-  // The documents are long legal text: pinch zoom while the page is shown.
-  useEffect(() => allowPinchZoom(), []);
 
   return (
     <div className="pl-page pl-column-page" data-page="PLWebPage">

@@ -149,14 +149,14 @@ export function DownloadProgressWidget({ ref }: DownloadProgressWidgetProps) {
       onPointerLeave={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
       className={pressed ? 'pl-download-pill pl-download-pill-pressed' : 'pl-download-pill'}
-      // One width for the pill and the fill that runs across it.
-      style={{ width: PILL_WIDTH }}
+      // The design's width at least; larger text makes the pill grow, and the fill runs across all of it.
+      style={{ minWidth: PILL_WIDTH }}
     >
       {status === DownloadStatus.inProgress && (
         <div
           data-testid="download-progress-fill"
           className="pl-download-fill"
-          style={{ width: PILL_WIDTH * progress }}
+          style={{ width: `${progress * 100}%` }}
         />
       )}
       <div className="pl-download-label">{PLWidgetManager.addText(DOWNLOAD_STATUS_LABELS[status])}</div>

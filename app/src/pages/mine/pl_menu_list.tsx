@@ -23,23 +23,25 @@ export function PLMenuList({ items, onTap, trailing }: PLMenuListProps) {
         const onKeyDown = (event: KeyboardEvent) => {
           if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) onTap(index);
         };
+        // The row's button and what the row shows at its end sit side by side, never one inside the other.
         return (
-          <div
-            key={item.title}
-            role="button"
-            tabIndex={0}
-            aria-label={item.title}
-            data-menu-row={index}
-            onClick={guarded(() => onTap(index))}
-            onKeyDown={onKeyDown}
-            className="pl-menu-row"
-          >
-            <img src={item.imageName} alt="" className="pl-menu-icon" draggable={false} />
-            <div className="pl-menu-gap" />
-            <div className="pl-menu-title">
-              {PLWidgetManager.addText(item.title, { fontSize: PLFontSizes.body, maxLines: 1 })}
+          <div key={item.title} data-menu-row={index} className="pl-menu-row">
+            <div
+              role="button"
+              tabIndex={0}
+              aria-label={item.title}
+              onClick={guarded(() => onTap(index))}
+              onKeyDown={onKeyDown}
+              className="pl-menu-row-main"
+            >
+              <img src={item.imageName} alt="" className="pl-menu-icon" draggable={false} />
+              <div className="pl-menu-gap" />
+              <div className="pl-menu-title">
+                {PLWidgetManager.addText(item.title, { fontSize: PLFontSizes.body, maxLines: 1 })}
+              </div>
+              {end === undefined && <img src={ARROW} alt="" className="pl-menu-arrow" draggable={false} />}
             </div>
-            {end ?? <img src={ARROW} alt="" className="pl-menu-arrow" draggable={false} />}
+            {end}
           </div>
         );
       })}

@@ -71,7 +71,14 @@ export function PLSettingsPage() {
     <PLPlusBannerView>
       <div className="pl-page pl-settings-page" data-page="PLSettingsPage">
         <div className="pl-settings-top">
-          <img src="asset/pl_mine_top_title.png" alt="我的" className="pl-settings-title" draggable={false} />
+          <img
+            src="asset/pl_mine_top_title.png"
+            alt="我的"
+            role="heading"
+            aria-level={1}
+            className="pl-settings-title"
+            draggable={false}
+          />
         </div>
         <PLMenuList
           items={SETTINGS_ITEMS}

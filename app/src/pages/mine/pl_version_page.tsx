@@ -45,7 +45,14 @@ export function PLVersionPage() {
       <PLCommonHeadView title="版本与条款" iconName="asset/pl_top_version_icon.png" />
       <div className="pl-version-body">
         <img src="asset/pl_app_logo.png" alt="" className="pl-version-logo" draggable={false} />
-        <img src="asset/pl_version_app_title.png" alt={config.appName} className="pl-version-title" draggable={false} />
+        <img
+          src="asset/pl_version_app_title.png"
+          alt={config.appName}
+          role="heading"
+          aria-level={1}
+          className="pl-version-title"
+          draggable={false}
+        />
         {PLWidgetManager.addText(versionText(), {
           fontSize: PLFontSizes.body,
           fontWeight: 600,

@@ -8,8 +8,20 @@ export function PLRouteRootPage() {
   return (
     <div className="pl-page pl-column-page" data-page="PLRouteRootPage">
       <div className="pl-route-head">
-        <img src="asset/pl_hd_subway_line_title.png" alt="" draggable={false} className="pl-route-title" />
-        <button type="button" aria-label="关闭" onClick={() => PLNavigator.shared.pop()} className="pl-close-tap">
+        <img
+          src="asset/pl_hd_subway_line_title.png"
+          alt="地铁线路图"
+          role="heading"
+          aria-level={1}
+          draggable={false}
+          className="pl-route-title"
+        />
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={() => PLNavigator.shared.pop()}
+          className="pl-close-tap pl-hit"
+        >
           <img src="asset/pl_site_close.png" alt="" draggable={false} className="pl-route-icon" />
         </button>
       </div>

@@ -163,7 +163,14 @@ export function PLAnzSignPage() {
   return (
     <div className="pl-page pl-sign-page" data-page="PLAnzSignPage">
       <div className="pl-sign-spring" />
-      <img src="asset/pl_base_title.png" alt="Pelimo" className="pl-sign-title" draggable={false} />
+      <img
+        src="asset/pl_base_title.png"
+        alt="Pelimo"
+        role="heading"
+        aria-level={1}
+        className="pl-sign-title"
+        draggable={false}
+      />
       <div className="pl-sign-title-gap" />
       <div className="pl-sign-lower">
         <div className="pl-sign-spring" />
@@ -175,7 +182,7 @@ export function PLAnzSignPage() {
         </div>
         <div className="pl-sign-buttons-gap" />
         {loginTypes.includes(LOGIN_TYPE_PHONE) && (
-          <button type="button" className="pl-sign-phone-link" onClick={() => _commonTipDialog(_userClockSign)}>
+          <button type="button" className="pl-sign-phone-link pl-hit" onClick={() => _commonTipDialog(_userClockSign)}>
             <span className="pl-sign-phone-label">
               {severalMethods && !phoneLinkUsed.current ? '更多登录方式' : '手机号登录'}
             </span>
@@ -188,7 +195,7 @@ export function PLAnzSignPage() {
             role="checkbox"
             aria-checked={termsTicked}
             aria-label="同意用户协议与隐私政策"
-            className="pl-sign-tick"
+            className="pl-sign-tick pl-hit"
             onClick={() => setTermsTicked((ticked) => !ticked)}
           >
             <img

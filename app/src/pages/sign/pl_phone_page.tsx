@@ -54,7 +54,14 @@ export function PLPhonePage() {
     <div className="pl-page pl-phone-page" data-page="PLPhonePage" onPointerDown={onPointerDown}>
       <PLCommonHeadView title="" />
       <div className="pl-phone-body">
-        <img src="asset/pl_sign_welcome_text.png" alt="欢迎登录" className="pl-phone-welcome" draggable={false} />
+        <img
+          src="asset/pl_sign_welcome_text.png"
+          alt="欢迎登录"
+          role="heading"
+          aria-level={1}
+          className="pl-phone-welcome"
+          draggable={false}
+        />
         {label('手机号码快捷登录')}
         <div className="pl-phone-gap-50" />
         {label('手机号码')}

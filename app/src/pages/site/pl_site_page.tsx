@@ -27,13 +27,15 @@ function StationRow({ station, index, count }: { station: PlSiteRoutes; index: n
 function LineEntry({ line }: { line: PlSiteEntity }) {
   const [open, setOpen] = useState(false);
   const guarded = useTapGuard();
+  // The bar keeps the line's own colour; its name, as text, the nearest shade that reads.
   const color = PLColorManager.toCss(lineColor(line));
+  const nameColor = PLColorManager.toCss(PLColorManager.readableOn(lineColor(line)));
   const stations = line.routes ?? [];
   return (
     <div className="pl-site-line">
       <button type="button" className="pl-site-line-head" aria-expanded={open} onClick={guarded(() => setOpen(!open))}>
         <span className="pl-site-line-bar" style={{ background: color }} />
-        <span className="pl-site-line-name" style={{ color }}>
+        <span className="pl-site-line-name" style={{ color: nameColor }}>
           {line.routeName ?? ''}
         </span>
         <svg className="pl-site-line-arrow" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
@@ -72,9 +74,21 @@ export function PLSitePage() {
   return (
     <div className="pl-page pl-site-page" data-page="PLSitePage">
       <div className="pl-site-head">
-        <img src="asset/pl_surrounding_info_title.png" alt="" className="pl-site-title" draggable={false} />
+        <img
+          src="asset/pl_surrounding_info_title.png"
+          alt="站点周边"
+          role="heading"
+          aria-level={1}
+          className="pl-site-title"
+          draggable={false}
+        />
         {/* One step back: as the tab, nothing lies beneath, so the tap does nothing. */}
-        <button type="button" className="pl-close-tap" aria-label="关闭" onClick={() => PLNavigator.shared.pop()}>
+        <button
+          type="button"
+          className="pl-close-tap pl-hit"
+          aria-label="关闭"
+          onClick={() => PLNavigator.shared.pop()}
+        >
           <img src="asset/pl_site_close.png" alt="" className="pl-site-close-icon" draggable={false} />
         </button>
       </div>

@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { focusablesIn } from './dialog_focus';
 import { useRx } from '../use_rx';
 import { PLNavigator, type RouteEntry } from './navigator';
 import { RouteBoundary } from './route_boundary';
@@ -14,8 +15,41 @@ function DialogFrame({ entry }: { entry: RouteEntry }) {
       ? 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)'
       : 0,
   };
+  const content = useRef<HTMLDivElement>(null);
+  // Focus moves into the dialog when it opens and back to where it was when it closes.
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const box = content.current;
+    const target = box?.querySelector<HTMLElement>('[role="dialog"],[role="alertdialog"]') ?? box;
+    if (target) {
+      if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+      target.focus({ preventScroll: true });
+    }
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+  // Tab cycles within the dialog while it is open.
+  const trap = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || !content.current) return;
+    const items = focusablesIn(content.current);
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || !content.current.contains(active))) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || !content.current.contains(active))) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
   return (
-    <div className="pl-dialog-frame" style={frame} role="dialog" aria-modal="true">
+    <div className="pl-dialog-frame" style={frame} onKeyDown={trap}>
       <div
         className="pl-dialog-barrier"
         data-testid="dialog-barrier"
@@ -25,7 +59,7 @@ function DialogFrame({ entry }: { entry: RouteEntry }) {
           if (options.barrierDismissible && tapGuardAllows(entry.openedByTapAt)) PLNavigator.shared.close(entry);
         }}
       />
-      <div className="pl-dialog-content">
+      <div className="pl-dialog-content" ref={content}>
         <RouteBoundary>{entry.element}</RouteBoundary>
       </div>
     </div>
