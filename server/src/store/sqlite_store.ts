@@ -13,14 +13,14 @@ import type { Store } from './store';
 export const MAX_TOKENS_PER_USER = 20;
 
 /** Brings the file to the newest schema; safe when several processes open it at once. */
-function migrate(db: Database.Database): void {
-  const version = () => Number(db.pragma('user_version', { simple: true }));
+function migrate(db: Database.Database, userVersion: Database.Statement<[], number>): void {
+  const version = () => Number(userVersion.get());
   if (version() >= MIGRATIONS.length) return;
   db.transaction(() => {
     // Read again inside the write lock: another process may have just migrated.
     for (let next = version(); next < MIGRATIONS.length; next += 1) {
       db.exec(MIGRATIONS[next] ?? '');
-      db.pragma(`user_version = ${next + 1}`);
+      db.exec(`PRAGMA user_version = ${next + 1}`);
     }
   }).immediate();
 }
@@ -30,10 +30,11 @@ export function openSqliteStore(file: string): Store {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   // Before anything else: other processes may hold the lock while they open the same file.
-  db.pragma('busy_timeout = 5000');
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
+  // Pragmas go through exec and the one read through a statement the store keeps: better-sqlite3 12
+  // on Node 24 aborts when a throwaway statement (what db.pragma makes) is collected at the wrong time.
+  db.exec('PRAGMA busy_timeout = 5000; PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
+  const userVersion = db.prepare<[], number>('PRAGMA user_version').pluck();
+  migrate(db, userVersion);
 
   const findKey = db.prepare<[string, string], { user_id: number }>(
     'SELECT user_id FROM sign_in_keys WHERE kind = ? AND key = ?',
@@ -56,7 +57,6 @@ export function openSqliteStore(file: string): Store {
   const deleteToken = db.prepare<[string]>('DELETE FROM session_tokens WHERE token_hash = ?');
   const deleteUnused = db.prepare<[number]>('DELETE FROM session_tokens WHERE last_used_at < ?');
   const deleteUser = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
-  const ping = db.prepare('SELECT 1');
 
   // One transaction each, so two sign-ins with the same new key cannot make two accounts.
   const findOrCreate = db.transaction((kind: SignInKind, key: string): number => {
@@ -108,12 +108,12 @@ export function openSqliteStore(file: string): Store {
     ...sqliteRateCounters(db),
     ...sqliteIssuedUnionIds(db),
     async ping() {
-      ping.get();
+      userVersion.get();
     },
     async close() {
       if (!db.open) return;
       // Folds the write-ahead log into the database file, so a copy of the file alone is complete.
-      if (file !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)');
+      if (file !== ':memory:') db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
       db.close();
     },
   };
