@@ -263,6 +263,27 @@ function lostText(page: Page): Promise<string[]> {
       if (own.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) lost.push(`${name}: ellipsis`);
       if (own.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1) lost.push(`${name}: clamped`);
     }
+    // A one-line field cuts its placeholder; a hint drawn over the field must stay inside it.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const field of document.querySelectorAll<HTMLInputElement>('.pl-route:not([inert]) input')) {
+      if (!field.checkVisibility({ visibilityProperty: true }) || field.value !== '') continue;
+      const box = field.getBoundingClientRect();
+      const hint = field.parentElement?.querySelector('.pl-hint');
+      if (hint) {
+        // The text's own extent: it may spill out of the hint's box.
+        const text = document.createRange();
+        text.selectNodeContents(hint);
+        const drawn = text.getBoundingClientRect();
+        const outside = drawn.left < box.left - 1 || drawn.right > box.right + 1 || drawn.bottom > box.bottom + 1;
+        if (outside) lost.push(`${(hint.textContent ?? '').slice(0, 16)}: hint beyond its field`);
+      } else if (field.placeholder !== '') {
+        const style = getComputedStyle(field);
+        measure.font = style.font;
+        const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (measure.measureText(field.placeholder).width > room + 1)
+          lost.push(`${field.placeholder.slice(0, 16)}: placeholder cut`);
+      }
+    }
     return lost;
   });
 }
