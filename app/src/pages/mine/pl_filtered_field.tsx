@@ -66,10 +66,11 @@ export function PLFilteredField({
     commit(event.currentTarget, event.currentTarget.value, beforeComposition.current);
   };
 
+  const value = composing ?? text;
   const shared = {
     className,
     style,
-    value: composing ?? text,
+    value,
     'aria-label': placeholder,
     autoComplete: 'off',
     onChange,
@@ -81,7 +82,7 @@ export function PLFilteredField({
   return (
     <span className="pl-hint-field">
       <input {...shared} type="text" />
-      {shared.value === '' && (
+      {value === '' && (
         <span className={`${className ?? ''} pl-hint`} aria-hidden="true">
           {placeholder}
         </span>
