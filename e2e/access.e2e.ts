@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { fulfilWithData } from './support/failure_tools';
 
 const SHOTS = process.env.E2E_SCREENS ?? 'test-results/screens';
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -194,6 +196,34 @@ test('every page and dialog a user reaches passes axe (WCAG 2.2 AA)', async ({ p
       },
     ],
     ['full-screen map', () => page.getByAltText('线路图', { exact: true }).click()],
+    [
+      'promotion dialog',
+      async () => {
+        // The default content has no promotion: the record and its images come from here.
+        const record: unknown = JSON.parse(readFileSync('server/content/promotions.example.json', 'utf8'));
+        await page.route('**/tool/ad/pelimo', (route) => fulfilWithData(route, record));
+        await page.route('https://pelimo.example/**', (route) =>
+          route.fulfill({ contentType: 'image/png', body: readFileSync('app/public/asset/pl_launch_bng.png') }),
+        );
+        // Opened from the promotions shortcut, still signed in.
+        await page.goto('/?shortcut=pelimo_shortcut_type');
+        const dialog = page.getByRole('dialog', { name: '立即查看' });
+        await expect(dialog).toBeFocused();
+        for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+        expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+        // Only its close icon closes it.
+        await back(page);
+        await expect(dialog).toBeVisible();
+      },
+    ],
+    [
+      'promotion closed',
+      async () => {
+        await page.getByRole('dialog', { name: '立即查看' }).getByRole('button', { name: '关闭' }).click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(page.locator('[data-page="PLTabPage"]')).toBeVisible();
+      },
+    ],
   ];
   for (const [state, reach] of steps) {
     await reach();
@@ -232,6 +262,27 @@ function lostText(page: Page): Promise<string[]> {
       const own = getComputedStyle(el);
       if (own.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) lost.push(`${name}: ellipsis`);
       if (own.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1) lost.push(`${name}: clamped`);
+    }
+    // A one-line field cuts its placeholder; a hint drawn over the field must stay inside it.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const field of document.querySelectorAll<HTMLInputElement>('.pl-route:not([inert]) input')) {
+      if (!field.checkVisibility({ visibilityProperty: true }) || field.value !== '') continue;
+      const box = field.getBoundingClientRect();
+      const hint = field.parentElement?.querySelector('.pl-hint');
+      if (hint) {
+        // The text's own extent: it may spill out of the hint's box.
+        const text = document.createRange();
+        text.selectNodeContents(hint);
+        const drawn = text.getBoundingClientRect();
+        const outside = drawn.left < box.left - 1 || drawn.right > box.right + 1 || drawn.bottom > box.bottom + 1;
+        if (outside) lost.push(`${(hint.textContent ?? '').slice(0, 16)}: hint beyond its field`);
+      } else if (field.placeholder !== '') {
+        const style = getComputedStyle(field);
+        measure.font = style.font;
+        const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (measure.measureText(field.placeholder).width > room + 1)
+          lost.push(`${field.placeholder.slice(0, 16)}: placeholder cut`);
+      }
     }
     return lost;
   });

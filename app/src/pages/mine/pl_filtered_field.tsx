@@ -66,16 +66,27 @@ export function PLFilteredField({
     commit(event.currentTarget, event.currentTarget.value, beforeComposition.current);
   };
 
+  const value = composing ?? text;
   const shared = {
     className,
     style,
-    value: composing ?? text,
-    placeholder,
+    value,
     'aria-label': placeholder,
     autoComplete: 'off',
     onChange,
     onCompositionStart,
     onCompositionEnd,
   };
-  return multiline ? <textarea {...shared} rows={1} /> : <input {...shared} type="text" />;
+  // A textarea's placeholder wraps; a line's hint is drawn beside it so it can wrap too.
+  if (multiline) return <textarea {...shared} placeholder={placeholder} rows={1} />;
+  return (
+    <span className="pl-hint-field">
+      <input {...shared} type="text" />
+      {value === '' && (
+        <span className={`${className ?? ''} pl-hint`} aria-hidden="true">
+          {placeholder}
+        </span>
+      )}
+    </span>
+  );
 }

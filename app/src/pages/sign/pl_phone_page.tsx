@@ -19,22 +19,31 @@ interface DigitFieldProps {
   inputRef?: (element: HTMLInputElement | null) => void;
 }
 
-/** One line of digits only, at most `max`, with the telephone keyboard. */
+/**
+ * One line of digits only, at most `max`, with the telephone keyboard. Its hint is drawn
+ * beside the field, so it wraps at a large text size where a placeholder would be cut.
+ */
 function DigitField({ controller, max, placeholder, inputRef }: DigitFieldProps) {
   const text = useRx(controller);
   return (
-    <input
-      ref={inputRef}
-      type="tel"
-      inputMode="tel"
-      autoComplete="off"
-      value={text}
-      placeholder={placeholder}
-      aria-label={placeholder}
-      onChange={(event: ChangeEvent<HTMLInputElement>) => {
-        controller.set(digitsOnly(event.target.value, max));
-      }}
-    />
+    <span className="pl-hint-field pl-phone-field">
+      <input
+        ref={inputRef}
+        type="tel"
+        inputMode="tel"
+        autoComplete="off"
+        value={text}
+        aria-label={placeholder}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => {
+          controller.set(digitsOnly(event.target.value, max));
+        }}
+      />
+      {text === '' && (
+        <span className="pl-hint" aria-hidden="true">
+          {placeholder}
+        </span>
+      )}
+    </span>
   );
 }
 
