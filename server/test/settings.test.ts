@@ -167,6 +167,8 @@ describe('settings', () => {
       PELIMO_TRUST_PROXY: '10.0.0.1',
       PELIMO_TOKEN_DAYS: '5',
       PELIMO_RATE_LIMITS: '0',
+      PELIMO_DATABASE_URL: 'postgres://pelimo@db.test/pelimo',
+      PELIMO_DATABASE_POOL: '3',
       PELIMO_LIMIT_NEW_ACCOUNTS: '1/1s',
       PELIMO_LIMIT_SMS: '1/1s',
       PELIMO_LIMIT_SIGN_IN: '1/1s',
