@@ -66,10 +66,11 @@ async function migrate(pool: pg.Pool): Promise<void> {
 
 function pgAccounts(pool: pg.Pool): AccountStore {
   const findKey = async (db: pg.Pool | Client, kind: string, key: string) => {
-    const { rows } = await db.query<{ user_id: number }>(
-      'SELECT user_id FROM sign_in_keys WHERE kind = $1 AND key = $2',
-      [kind, key],
-    );
+    const { rows } = await db.query<{ user_id: number }>({
+      name: 'find-sign-in-key',
+      text: 'SELECT user_id FROM sign_in_keys WHERE kind = $1 AND key = $2',
+      values: [kind, key],
+    });
     return rows[0]?.user_id ?? null;
   };
   return {
@@ -116,10 +117,12 @@ function pgAccounts(pool: pg.Pool): AccountStore {
       });
     },
     async findSession(tokenHash) {
-      const { rows } = await pool.query<{ user_id: number; last_used_at: number }>(
-        'SELECT user_id, last_used_at FROM session_tokens WHERE token_hash = $1',
-        [tokenHash],
-      );
+      // Every signed-in call asks this: prepared once per connection.
+      const { rows } = await pool.query<{ user_id: number; last_used_at: number }>({
+        name: 'find-session',
+        text: 'SELECT user_id, last_used_at FROM session_tokens WHERE token_hash = $1',
+        values: [tokenHash],
+      });
       const row = rows[0];
       return row ? { userId: row.user_id, lastUsedAt: row.last_used_at } : null;
     },
