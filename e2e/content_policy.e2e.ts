@@ -43,9 +43,13 @@ test('the page policy blocks nothing the app uses: launch, sign-in, guide, stati
     await expect(page.locator('[data-page="PLSettingsPage"]')).toBeVisible({ timeout: 1000 });
   }).toPass();
   await page.getByRole('button', { name: '版本与条款', exact: true }).click({ position: { x: 250, y: 33 } });
-  await page.getByRole('button', { name: '隐私政策' }).click();
   const document = page.frameLocator('iframe[title="隐私政策"]');
-  await expect(document.getByRole('heading', { level: 1 })).toBeVisible();
+  const heading = document.getByRole('heading', { level: 1 });
+  // A tap right after the one that opened this page is ignored too.
+  await expect(async () => {
+    if (!(await heading.isVisible())) await page.getByRole('button', { name: '隐私政策' }).click({ timeout: 1000 });
+    await expect(heading).toBeVisible({ timeout: 1000 });
+  }).toPass();
 
   expect(violations).toEqual([]);
 });
