@@ -144,8 +144,16 @@ describe('settings', () => {
     [{ PELIMO_TOKEN_DAYS: '0' }, 'PELIMO_TOKEN_DAYS'],
     [{ PELIMO_LIMIT_FEEDBACK: '10' }, 'PELIMO_LIMIT_FEEDBACK'],
     [{ PELIMO_RATE_LIMITS: 'off' }, 'PELIMO_RATE_LIMITS'],
+    [{ PELIMO_DATABASE_URL: 'db.internal/pelimo' }, 'PELIMO_DATABASE_URL'],
+    [{ PELIMO_DATABASE_POOL: '0' }, 'PELIMO_DATABASE_POOL'],
   ])('refuses %j naming the variable', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
+  });
+
+  it('never repeats a refused database URL, which may hold the password', () => {
+    expect(() => loadSettings({ PELIMO_DATABASE_URL: 'mysql://pelimo:hunter2@db/pelimo' })).toThrow(
+      /^PELIMO_DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ URL$/,
+    );
   });
 
   it('reads every variable of the documented table', () => {
