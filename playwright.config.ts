@@ -21,6 +21,32 @@ const port = Number(process.env.E2E_PORT ?? 48173);
 // A second server with four worker processes, for the sign-in journeys.
 const clusterPort = Number(process.env.E2E_CLUSTER_PORT ?? port + 10);
 const dataDir = mkdtempSync(join(tmpdir(), 'pelimo-e2e-'));
+// With a PostgreSQL server for tests, every journey runs once more on a PostgreSQL store.
+const testDatabaseUrl = process.env.PELIMO_TEST_DATABASE_URL?.trim() || null;
+const pgPort = Number(process.env.E2E_PG_PORT ?? port + 20);
+// Said once, by the runner, not by each of its worker processes.
+if (!testDatabaseUrl && process.env.TEST_WORKER_INDEX === undefined)
+  console.log('PELIMO_TEST_DATABASE_URL is unset: the journeys run on SQLite only (bash .ci/run adds PostgreSQL)');
+
+function databaseUrl(name: string): string {
+  const url = new URL(testDatabaseUrl ?? '');
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** The same server on a database made afresh on the test PostgreSQL server. */
+function pgServer(listenPort: number, workers: number) {
+  const base = server(listenPort, workers);
+  return {
+    ...base,
+    command: `node e2e/support/fresh_pg_database.mjs && exec ${base.command}`,
+    env: {
+      ...base.env,
+      PELIMO_TEST_DATABASE_URL: testDatabaseUrl ?? '',
+      PELIMO_DATABASE_URL: databaseUrl(`pelimo_e2e_${listenPort}`),
+    },
+  };
+}
 
 /** The server as `npm start` runs it, on a fresh database; limits stay on (the runs keep under them). */
 function server(listenPort: number, workers: number) {
@@ -70,7 +96,12 @@ export default defineConfig({
       testMatch: 'sign_in.e2e.ts',
       use: { baseURL: `http://127.0.0.1:${clusterPort}` },
     },
+    ...(testDatabaseUrl ? [{ name: 'PostgreSQL, four workers', use: { baseURL: `http://127.0.0.1:${pgPort}` } }] : []),
   ],
   // E2E_WORKERS runs every journey against that many workers.
-  webServer: [server(port, Number(process.env.E2E_WORKERS ?? 1)), server(clusterPort, 4)],
+  webServer: [
+    server(port, Number(process.env.E2E_WORKERS ?? 1)),
+    server(clusterPort, 4),
+    ...(testDatabaseUrl ? [pgServer(pgPort, 4)] : []),
+  ],
 });

@@ -1,11 +1,14 @@
 // Throughput of the real API server against a bare Fastify route, each in processes of
 // their own, loaded from this process: one server process, then N workers.
 // Run: npx tsx bench/server_bench.ts   (about a minute; never part of the tests)
+// With PELIMO_TEST_DATABASE_URL (a PostgreSQL server it may create a database on) it also
+// compares autoLogin on the PostgreSQL store with the SQLite store, 4 workers each.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { AesTextCipher } from '../app/src/session/aes_text_cipher';
 import { DEFAULT_CIPHER_TEXTS } from '../contract/cipher_defaults';
 
@@ -168,6 +171,36 @@ const serverEnv = (workers: number, name: string) => ({
   PELIMO_RATE_LIMITS: '0',
 });
 const RUNNING = /Pelimo is running: open (\S+)/;
+const STORE_WORKERS = 4;
+const testDatabaseUrl = process.env.PELIMO_TEST_DATABASE_URL?.trim() || null;
+
+/** A fresh "pelimo_bench" database on the test server, by its URL. */
+async function benchDatabase(adminUrl: string): Promise<string> {
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query('DROP DATABASE IF EXISTS pelimo_bench WITH (FORCE)');
+    await admin.query('CREATE DATABASE pelimo_bench');
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = '/pelimo_bench';
+  return url.toString();
+}
+
+/** autoLogin through the PostgreSQL store ÷ the SQLite store, both with the same workers, in this run. */
+async function compareStores(adminUrl: string): Promise<void> {
+  const sqlite = await start(['server/src/main.ts'], serverEnv(STORE_WORKERS, 'stores'), RUNNING);
+  const onSqlite = await run(`autoLogin, SQLite ×${STORE_WORKERS}`, sqlite, await autoLoginRequest(sqlite.url));
+  await stop(sqlite);
+  const env = { ...serverEnv(STORE_WORKERS, 'unused'), PELIMO_DATABASE_URL: await benchDatabase(adminUrl) };
+  const postgres = await start(['server/src/main.ts'], env, RUNNING);
+  const onPg = await run(`autoLogin, PG ×${STORE_WORKERS}`, postgres, await autoLoginRequest(postgres.url));
+  await stop(postgres);
+  const ratio = onPg.requests.average / onSqlite.requests.average;
+  console.log(`stores: autoLogin PostgreSQL / SQLite ${ratio.toFixed(2)} (goal >= 0.5) ${met(ratio >= 0.5)}`);
+}
 
 console.log(
   `${CONNECTIONS} connections, ${DURATION_S} s each, load from ${LOAD_THREADS} thread(s) of this process; ` +
@@ -195,6 +228,9 @@ try {
       met(scale >= 0.75 * SCALE_WORKERS),
   );
   console.log(`scaling: p99 ${many.latency.p99} ms (goal <= 10 ms) ${met(many.latency.p99 <= 10)}`);
+
+  if (testDatabaseUrl) await compareStores(testDatabaseUrl);
+  else console.log('stores: PELIMO_TEST_DATABASE_URL is unset, so PostgreSQL is not compared');
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

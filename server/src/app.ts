@@ -23,13 +23,13 @@ import { DevelopmentSmsSender } from './sms/development_sms_sender';
 import { SmsCodes } from './sms/sms_codes';
 import type { SmsSender } from './sms/sms_sender';
 import { StoredIssuedUnionIds, type IssuedUnionIds } from './store/issued_union_ids';
-import { openSqliteStore } from './store/sqlite_store';
+import { openStore } from './store/open_store';
 import type { Store } from './store/store';
 import { registerAppFiles } from './web/app_files';
 import { registerSecurityHeaders } from './web/security_headers';
 
 export interface AppOptions {
-  /** A store the caller owns; without one the app opens `settings.databasePath` and closes it with itself. */
+  /** A store the caller owns; without one the app opens the one the settings name and closes it with itself. */
   store?: Store;
   /**
    * Delivers SMS codes. Default: in development a sender that prints codes on the console
@@ -81,7 +81,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         .send('Bad Request');
     },
   });
-  const store = options.store ?? openSqliteStore(settings.databasePath);
+  const store = options.store ?? (await openStore(settings));
   const smsSender =
     options.smsSender !== undefined
       ? options.smsSender

@@ -1,13 +1,16 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app';
 import { loadSettings, usesDefaultCipherTexts, type Settings } from './settings/settings';
-import { openSqliteStore } from './store/sqlite_store';
+import type { Store } from './store/store';
+import { openStore, storeName } from './store/open_store';
 
 /** A worker still draining after this long is stopped anyway. */
 const DRAIN_LIMIT_MS = 30_000;
 const DEFAULT_KEYS_WARNING =
   'production mode with the example cipher keys: set PELIMO_REQUEST_KEY/IV and PELIMO_RESPONSE_KEY/IV';
 const usesExampleKeys = (settings: Settings) => !settings.development && usesDefaultCipherTexts(settings);
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function readSettings(): Settings {
   try {
@@ -27,7 +30,13 @@ function runningLine(settings: Settings, port: number, workers: number): string 
 
 /** One server process: the whole app on the port (shared with its siblings under a cluster). */
 async function runServer(settings: Settings): Promise<void> {
-  const store = openSqliteStore(settings.databasePath);
+  let store: Store;
+  try {
+    store = await openStore(settings);
+  } catch (error) {
+    console.error(`Pelimo cannot start: ${storeName(settings)} cannot be opened (${describe(error)})`);
+    process.exit(1);
+  }
   const app = await buildApp(settings, { store });
 
   // Under a cluster the primary says it once.
@@ -70,10 +79,10 @@ async function runServer(settings: Settings): Promise<void> {
 /** The cluster primary: prepares the store once, keeps `workers` server processes running, stops them on a signal. */
 async function runPrimary(settings: Settings): Promise<void> {
   try {
-    // Migrations run here once, before any worker opens the file.
-    await openSqliteStore(settings.databasePath).close();
+    // Migrations run here once, before any worker opens the store.
+    await (await openStore(settings)).close();
   } catch (error) {
-    console.error(`Pelimo cannot start: the database ${settings.databasePath} cannot be opened (${String(error)})`);
+    console.error(`Pelimo cannot start: ${storeName(settings)} cannot be opened (${describe(error)})`);
     process.exit(1);
   }
   if (usesExampleKeys(settings)) console.warn(DEFAULT_KEYS_WARNING);

@@ -144,8 +144,16 @@ describe('settings', () => {
     [{ PELIMO_TOKEN_DAYS: '0' }, 'PELIMO_TOKEN_DAYS'],
     [{ PELIMO_LIMIT_FEEDBACK: '10' }, 'PELIMO_LIMIT_FEEDBACK'],
     [{ PELIMO_RATE_LIMITS: 'off' }, 'PELIMO_RATE_LIMITS'],
+    [{ PELIMO_DATABASE_URL: 'db.internal/pelimo' }, 'PELIMO_DATABASE_URL'],
+    [{ PELIMO_DATABASE_POOL: '0' }, 'PELIMO_DATABASE_POOL'],
   ])('refuses %j naming the variable', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
+  });
+
+  it('never repeats a refused database URL, which may hold the password', () => {
+    expect(() => loadSettings({ PELIMO_DATABASE_URL: 'mysql://pelimo:hunter2@db/pelimo' })).toThrow(
+      /^PELIMO_DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ URL$/,
+    );
   });
 
   it('reads every variable of the documented table', () => {
@@ -167,6 +175,8 @@ describe('settings', () => {
       PELIMO_TRUST_PROXY: '10.0.0.1',
       PELIMO_TOKEN_DAYS: '5',
       PELIMO_RATE_LIMITS: '0',
+      PELIMO_DATABASE_URL: 'postgres://pelimo@db.test/pelimo',
+      PELIMO_DATABASE_POOL: '3',
       PELIMO_LIMIT_NEW_ACCOUNTS: '1/1s',
       PELIMO_LIMIT_SMS: '1/1s',
       PELIMO_LIMIT_SIGN_IN: '1/1s',

@@ -27,6 +27,10 @@ export interface Settings {
   port: number;
   host: string;
   databasePath: string;
+  /** PostgreSQL instead of the SQLite file (a secret: it may hold the password). */
+  databaseUrl: string | null;
+  /** Connections each server process keeps to PostgreSQL at most. */
+  databasePoolSize: number;
   ciphers: CipherTexts;
   development: boolean;
   appDir: string;
@@ -118,6 +122,17 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     name: 'PELIMO_DB',
     default: 'data/pelimo.sqlite',
     meaning: 'SQLite database file (relative to the repository root by default; its folder is created)',
+  },
+  {
+    name: 'PELIMO_DATABASE_URL',
+    default: '(none: the SQLite file in PELIMO_DB)',
+    meaning:
+      'postgres://user:password@host:port/database of a PostgreSQL server to keep everything in instead; every server behind one load balancer uses the same (secret: environment only, never logged)',
+  },
+  {
+    name: 'PELIMO_DATABASE_POOL',
+    default: '10',
+    meaning: 'connections each server process keeps open to PostgreSQL at most',
   },
   {
     name: 'PELIMO_REQUEST_KEY',
@@ -388,6 +403,21 @@ function trustProxy(env: Env): string[] | null {
   return entries;
 }
 
+function databaseUrl(env: Env): string | null {
+  const value = optionalText(env, 'PELIMO_DATABASE_URL');
+  if (value === null) return null;
+  // The value itself stays out of the message: it may hold the password.
+  const wrong = new Error('PELIMO_DATABASE_URL must be a postgres:// or postgresql:// URL');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw wrong;
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') throw wrong;
+  return value;
+}
+
 /** The database file alone, for tools that need nothing else. */
 export function databasePath(env: Env = process.env): string {
   return pathSetting(env, 'PELIMO_DB', 'data/pelimo.sqlite');
@@ -426,6 +456,8 @@ export function loadSettings(env: Env = process.env): Settings {
     port: port(env),
     host: text(env, 'HOST', '127.0.0.1'),
     databasePath: databasePath(env),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: positiveInteger(env, 'PELIMO_DATABASE_POOL', 10, 1000),
     ciphers: {
       requestKey: cipherText(env, 'PELIMO_REQUEST_KEY', DEFAULT_CIPHER_TEXTS.requestKey, 32),
       requestIv: cipherText(env, 'PELIMO_REQUEST_IV', DEFAULT_CIPHER_TEXTS.requestIv, 16),

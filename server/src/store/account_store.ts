@@ -1,6 +1,9 @@
 /** How an account is found again at sign-in; phone numbers join later as "phone". */
 export type SignInKind = 'udid' | 'wechat' | 'qq' | 'phone';
 
+/** Older sessions of a user are dropped beyond this many, so repeated sign-ins cannot grow the table without end. */
+export const MAX_TOKENS_PER_USER = 20;
+
 /** A stored session token, found by its hash. */
 export interface StoredSession {
   userId: number;

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { AccountStore, SignInKind } from './account_store';
+import { MAX_TOKENS_PER_USER, type AccountStore, type SignInKind } from './account_store';
+import { NewerSchemaError } from './newer_schema_error';
 import { MIGRATIONS } from './schema';
 import { sqliteConversations } from './sqlite_conversations';
 import { sqliteIssuedUnionIds, sqliteRateCounters, sqliteSmsOutbox } from './sqlite_extras';
@@ -9,13 +10,16 @@ import { sqliteFeedback } from './sqlite_feedback';
 import { sqliteSmsCodes } from './sqlite_sms_codes';
 import type { Store } from './store';
 
-/** Older sessions of a user are dropped beyond this many, so repeated sign-ins cannot grow the table without end. */
-export const MAX_TOKENS_PER_USER = 20;
+export { MAX_TOKENS_PER_USER };
 
 /** Brings the file to the newest schema; safe when several processes open it at once. */
-function migrate(db: Database.Database, userVersion: Database.Statement<[], number>): void {
-  const version = () => Number(userVersion.get());
-  if (version() >= MIGRATIONS.length) return;
+function migrate(db: Database.Database, userVersion: Database.Statement<[], number>, file: string): void {
+  const version = () => {
+    const found = Number(userVersion.get());
+    if (found > MIGRATIONS.length) throw new NewerSchemaError(`the database ${file}`, found, MIGRATIONS.length);
+    return found;
+  };
+  if (version() === MIGRATIONS.length) return;
   db.transaction(() => {
     // Read again inside the write lock: another process may have just migrated.
     for (let next = version(); next < MIGRATIONS.length; next += 1) {
@@ -34,7 +38,12 @@ export function openSqliteStore(file: string): Store {
   // on Node 24 aborts when a throwaway statement (what db.pragma makes) is collected at the wrong time.
   db.exec('PRAGMA busy_timeout = 5000; PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
   const userVersion = db.prepare<[], number>('PRAGMA user_version').pluck();
-  migrate(db, userVersion);
+  try {
+    migrate(db, userVersion, file);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const findKey = db.prepare<[string, string], { user_id: number }>(
     'SELECT user_id FROM sign_in_keys WHERE kind = ? AND key = ?',
