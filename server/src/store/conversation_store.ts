@@ -10,6 +10,27 @@ export interface Conversation {
   createdAt: number;
 }
 
+/** A conversations row as both databases return it. */
+export interface ConversationRow {
+  id: string;
+  user_id: number;
+  question: string;
+  answer: string | null;
+  revealed: number;
+  created_at: number;
+}
+
+export function conversationFromRow(row: ConversationRow): Conversation {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    question: row.question,
+    answer: row.answer,
+    revealed: row.revealed,
+    createdAt: row.created_at,
+  };
+}
+
 export interface ConversationStore {
   createConversation(conversation: Pick<Conversation, 'id' | 'userId' | 'question' | 'createdAt'>): Promise<void>;
   findConversation(id: string): Promise<Conversation | null>;

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { MAX_TOKENS_PER_USER, type AccountStore } from './account_store';
-import type { ConversationStore } from './conversation_store';
+import { conversationFromRow, type ConversationRow, type ConversationStore } from './conversation_store';
 import type { IssuedUnionIdStore } from './issued_union_id_store';
 import { NewerSchemaError } from './newer_schema_error';
 import { PG_MIGRATIONS } from './pg_schema';
@@ -219,14 +219,6 @@ function pgSmsOutbox(pool: pg.Pool): SmsOutboxStore {
 }
 
 function pgConversations(pool: pg.Pool): ConversationStore {
-  interface Row {
-    id: string;
-    user_id: number;
-    question: string;
-    answer: string | null;
-    revealed: number;
-    created_at: number;
-  }
   return {
     async createConversation({ id, userId, question, createdAt }) {
       await pool.query('INSERT INTO conversations (id, user_id, question, created_at) VALUES ($1, $2, $3, $4)', [
@@ -237,20 +229,12 @@ function pgConversations(pool: pg.Pool): ConversationStore {
       ]);
     },
     async findConversation(id) {
-      const { rows } = await pool.query<Row>(
+      const { rows } = await pool.query<ConversationRow>(
         'SELECT id, user_id, question, answer, revealed, created_at FROM conversations WHERE id = $1',
         [id],
       );
       const row = rows[0];
-      if (!row) return null;
-      return {
-        id: row.id,
-        userId: row.user_id,
-        question: row.question,
-        answer: row.answer,
-        revealed: row.revealed,
-        createdAt: row.created_at,
-      };
+      return row ? conversationFromRow(row) : null;
     },
     async saveAnswer(id, answer) {
       await pool.query('UPDATE conversations SET answer = $1 WHERE id = $2 AND answer IS NULL', [answer, id]);

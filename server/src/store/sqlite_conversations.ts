@@ -1,20 +1,11 @@
 import type { Database } from 'better-sqlite3';
-import type { ConversationStore } from './conversation_store';
-
-interface Row {
-  id: string;
-  user_id: number;
-  question: string;
-  answer: string | null;
-  revealed: number;
-  created_at: number;
-}
+import { conversationFromRow, type ConversationRow, type ConversationStore } from './conversation_store';
 
 export function sqliteConversations(db: Database): ConversationStore {
   const insert = db.prepare<[string, number, string, number]>(
     'INSERT INTO conversations (id, user_id, question, created_at) VALUES (?, ?, ?, ?)',
   );
-  const find = db.prepare<[string], Row>(
+  const find = db.prepare<[string], ConversationRow>(
     'SELECT id, user_id, question, answer, revealed, created_at FROM conversations WHERE id = ?',
   );
   const saveAnswer = db.prepare<[string, string]>(
@@ -33,15 +24,7 @@ export function sqliteConversations(db: Database): ConversationStore {
     },
     async findConversation(id) {
       const row = find.get(id);
-      if (!row) return null;
-      return {
-        id: row.id,
-        userId: row.user_id,
-        question: row.question,
-        answer: row.answer,
-        revealed: row.revealed,
-        createdAt: row.created_at,
-      };
+      return row ? conversationFromRow(row) : null;
     },
     async saveAnswer(id, answer) {
       saveAnswer.run(answer, id);

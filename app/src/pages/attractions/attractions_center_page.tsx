@@ -5,6 +5,7 @@ import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { QueryResultPage } from './query_result_page';
 import './attractions.css';
+import { PLTitleImage } from '../../common/pl_title_image';
 
 /** The attractions that can be asked about, in display order. */
 export const ATTRACTION_NAMES: readonly string[] = [
@@ -42,14 +43,7 @@ export function AttractionsCenterPage() {
   return (
     <div className="pl-page pl-attractions-page" data-page="AttractionsCenterPage">
       <div className="pl-attractions-head">
-        <img
-          src="asset/pl_attractions_search.png"
-          alt="景点查询"
-          role="heading"
-          aria-level={1}
-          className="pl-attractions-title"
-          draggable={false}
-        />
+        <PLTitleImage src="asset/pl_attractions_search.png" alt="景点查询" className="pl-attractions-title" />
         <div className="pl-attractions-head-gap" />
       </div>
       <div className="pl-attractions-list">

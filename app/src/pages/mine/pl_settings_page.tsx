@@ -19,6 +19,7 @@ import { PLMenuList } from './pl_menu_list';
 import { PLPrivacyListPage } from './pl_privacy_list_page';
 import { PLVersionPage } from './pl_version_page';
 import './pl_mine.css';
+import { PLTitleImage } from '../../common/pl_title_image';
 
 export const SETTINGS_ITEMS: readonly PLBannerData[] = [
   new PLBannerData('asset/pl_mine_lines.png', '线路图下载'),
@@ -71,14 +72,7 @@ export function PLSettingsPage() {
     <PLPlusBannerView>
       <div className="pl-page pl-settings-page" data-page="PLSettingsPage">
         <div className="pl-settings-top">
-          <img
-            src="asset/pl_mine_top_title.png"
-            alt="我的"
-            role="heading"
-            aria-level={1}
-            className="pl-settings-title"
-            draggable={false}
-          />
+          <PLTitleImage src="asset/pl_mine_top_title.png" alt="我的" className="pl-settings-title" />
         </div>
         <PLMenuList
           items={SETTINGS_ITEMS}

@@ -9,6 +9,7 @@ import { PLPolicyKind, pushPLWebPage } from '../base/pl_web_page';
 import { PLLeaveButton } from './pl_leave_button';
 import { PLMenuList } from './pl_menu_list';
 import './pl_mine.css';
+import { PLTitleImage } from '../../common/pl_title_image';
 
 export const VERSION_ITEMS: readonly PLBannerData[] = [
   new PLBannerData('asset/pl_version_term.png', '用户协议'),
@@ -45,14 +46,7 @@ export function PLVersionPage() {
       <PLCommonHeadView title="版本与条款" iconName="asset/pl_top_version_icon.png" />
       <div className="pl-version-body">
         <img src="asset/pl_app_logo.png" alt="" className="pl-version-logo" draggable={false} />
-        <img
-          src="asset/pl_version_app_title.png"
-          alt={config.appName}
-          role="heading"
-          aria-level={1}
-          className="pl-version-title"
-          draggable={false}
-        />
+        <PLTitleImage src="asset/pl_version_app_title.png" alt={config.appName} className="pl-version-title" />
         {PLWidgetManager.addText(versionText(), {
           fontSize: PLFontSizes.body,
           fontWeight: 600,

@@ -2,20 +2,14 @@ import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { LINE_MAP_ASSET } from './line_map_asset';
 import { PLRouteFullPage } from './pl_route_full_page';
 import './pl_route.css';
+import { PLTitleImage } from '../../common/pl_title_image';
 
 /** The line map page: title, close icon, and the map fitted below; a tap on the map opens it full screen. */
 export function PLRouteRootPage() {
   return (
     <div className="pl-page pl-column-page" data-page="PLRouteRootPage">
       <div className="pl-route-head">
-        <img
-          src="asset/pl_hd_subway_line_title.png"
-          alt="地铁线路图"
-          role="heading"
-          aria-level={1}
-          draggable={false}
-          className="pl-route-title"
-        />
+        <PLTitleImage src="asset/pl_hd_subway_line_title.png" alt="地铁线路图" className="pl-route-title" />
         <button
           type="button"
           aria-label="关闭"

@@ -13,6 +13,7 @@ import { exchangeWechatCode } from '../../session/wechat_token_exchange';
 import { showPLSignTermDialog } from '../base/pl_sign_term_dialog';
 import { PLPhonePage } from './pl_phone_page';
 import './pl_sign.css';
+import { PLTitleImage } from '../../common/pl_title_image';
 
 export const LOGIN_TYPE_PHONE = 1;
 export const LOGIN_TYPE_WECHAT = 2;
@@ -163,14 +164,7 @@ export function PLAnzSignPage() {
   return (
     <div className="pl-page pl-sign-page" data-page="PLAnzSignPage">
       <div className="pl-sign-spring" />
-      <img
-        src="asset/pl_base_title.png"
-        alt="Pelimo"
-        role="heading"
-        aria-level={1}
-        className="pl-sign-title"
-        draggable={false}
-      />
+      <PLTitleImage src="asset/pl_base_title.png" alt="Pelimo" className="pl-sign-title" />
       <div className="pl-sign-title-gap" />
       <div className="pl-sign-lower">
         <div className="pl-sign-spring" />

@@ -7,6 +7,7 @@ import { useController } from '../../ui_kit/use_controller';
 import { type Rx } from '../../ui_kit/rx';
 import { useRx } from '../../ui_kit/use_rx';
 import './pl_sign.css';
+import { PLTitleImage } from '../../common/pl_title_image';
 
 function label(text: string) {
   return PLWidgetManager.addText(text, { fontSize: PLFontSizes.large, fontWeight: 500 });
@@ -63,14 +64,7 @@ export function PLPhonePage() {
     <div className="pl-page pl-phone-page" data-page="PLPhonePage" onPointerDown={onPointerDown}>
       <PLCommonHeadView title="" />
       <div className="pl-phone-body">
-        <img
-          src="asset/pl_sign_welcome_text.png"
-          alt="欢迎登录"
-          role="heading"
-          aria-level={1}
-          className="pl-phone-welcome"
-          draggable={false}
-        />
+        <PLTitleImage src="asset/pl_sign_welcome_text.png" alt="欢迎登录" className="pl-phone-welcome" />
         {label('手机号码快捷登录')}
         <div className="pl-phone-gap-50" />
         {label('手机号码')}

@@ -8,6 +8,7 @@ import { useTapGuard } from '../../ui_kit/navigator/route_context';
 import { lineColor, loadSurroundingData, stationRowCorners } from './pl_site_data';
 import { PLSiteSurroundPage } from './pl_site_surround_page';
 import './pl_site.css';
+import { PLTitleImage } from '../../common/pl_title_image';
 
 function StationRow({ station, index, count }: { station: PlSiteRoutes; index: number; count: number }) {
   const guarded = useTapGuard();
@@ -74,14 +75,7 @@ export function PLSitePage() {
   return (
     <div className="pl-page pl-site-page" data-page="PLSitePage">
       <div className="pl-site-head">
-        <img
-          src="asset/pl_surrounding_info_title.png"
-          alt="站点周边"
-          role="heading"
-          aria-level={1}
-          className="pl-site-title"
-          draggable={false}
-        />
+        <PLTitleImage src="asset/pl_surrounding_info_title.png" alt="站点周边" className="pl-site-title" />
         {/* One step back: as the tab, nothing lies beneath, so the tap does nothing. */}
         <button
           type="button"
