@@ -50,9 +50,13 @@ async function reactAloneGzip(): Promise<number> {
   }
 }
 
-/** Records when each page (and the consent dialog) first appears, as the next frame after it is attached. */
+/**
+ * Records when each page (and the consent dialog) first appears, as the next frame after it
+ * is attached, and when the last touch began.
+ */
 const PAGE_TIMES = `
   window.__pageTimes = {};
+  document.addEventListener('pointerdown', () => { window.__pageTimes.tap = performance.now(); }, true);
   new MutationObserver(() => {
     const seen = [...document.querySelectorAll('[data-page]')].map((el) => el.getAttribute('data-page'));
     if (document.querySelector('.pl-consent-panel')) seen.push('consent');
@@ -67,11 +71,19 @@ const PAGE_TIMES = `
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
+/** The page's recorded times, with the start of the launch page's one-second wait as "wait". */
+type Times = Record<string, number>;
+
+interface SlowPage {
+  context: BrowserContext;
+  page: Page;
+  wireBytes: () => number;
+  /** Resolves with the page's times once `name` has been recorded. */
+  timesOnceSeen: (name: string) => Promise<Times>;
+}
+
 /** A fresh context (cold HTTP cache) at a phone's viewport, with the CPU slowed 4×. */
-async function slowPage(
-  browser: Browser,
-  storageState?: StorageState,
-): Promise<{ context: BrowserContext; page: Page; wireBytes: () => number }> {
+async function slowPage(browser: Browser, storageState?: StorageState): Promise<SlowPage> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
@@ -88,7 +100,25 @@ async function slowPage(
     bytes += event.encodedDataLength;
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page, wireBytes: () => bytes };
+  // Read over the bare protocol: Playwright's own waiting injects a script of its own into the
+  // page, whose compilation would land in the middle of the start-up being measured.
+  const read = async (): Promise<Times> => {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'JSON.stringify({ ...window.__pageTimes, wait: window.__pelimoLaunchShownAt })',
+      returnByValue: true,
+    });
+    return typeof result.value === 'string' ? (JSON.parse(result.value) as Times) : {};
+  };
+  const timesOnceSeen = async (name: string): Promise<Times> => {
+    const deadline = Date.now() + 20_000;
+    for (;;) {
+      const times = await read().catch((): Times => ({}));
+      if ((times[name] ?? 0) > 0) return times;
+      if (Date.now() > deadline) throw new Error(`${name} not shown within 20 s`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  };
+  return { context, page, wireBytes: () => bytes, timesOnceSeen };
 }
 
 /** Signs in once, unthrottled, and returns the stored state a returning user starts with. */
@@ -106,17 +136,19 @@ async function signedInState(browser: Browser, address: string): Promise<Storage
   return state;
 }
 
-async function pageTime(page: Page, name: string): Promise<number> {
-  await page.waitForFunction(
-    (n) => ((window as unknown as { __pageTimes: Record<string, number> }).__pageTimes[n] ?? 0) > 0,
-    name,
-    {
-      timeout: 20_000,
-    },
+/** Gzipped size of the built scripts the page had asked for by `before` (its own clock). */
+async function scriptsRequestedBefore(page: Page, before: number): Promise<number> {
+  const names = await page.evaluate(
+    (limit) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= limit && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname),
+    before,
   );
-  return page.evaluate(
-    (n) => (window as unknown as { __pageTimes: Record<string, number> }).__pageTimes[n] ?? NaN,
-    name,
+  return names.reduce(
+    (sum, name) => sum + gzipSync(readFileSync(path.join(ROOT, 'app', 'dist', name)), { level: 9 }).length,
+    0,
   );
 }
 
@@ -133,67 +165,74 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-    const RUNS = 5;
-    const consented: { launch: number; sign: number; js: number; wire: number }[] = [];
+    const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+    const consented: { launch: number; sign: number; afterWait: number; js: number; wire: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
       // Consent already given, so the launch page goes straight to start-up.
-      const { context, page, wireBytes } = await slowPage(browser, {
+      const slowTimes = await slowPage(browser, {
         cookies: [],
         origins: [{ origin: new URL(address).origin, localStorage: [{ name: 'CapacitorStorage.law', value: 'true' }] }],
       });
-      let jsBeforeLaunch = 0;
-      let launchShown = false;
-      page.on('response', async (response) => {
-        if (response.request().resourceType() !== 'script' || launchShown) return;
-        const body = await response.body().catch(() => Buffer.alloc(0));
-        jsBeforeLaunch += gzipSync(body, { level: 9 }).length;
-      });
+      const { context, page, wireBytes } = slowTimes;
       await page.goto(address, { waitUntil: 'commit' });
-      const launch = await pageTime(page, 'PLLaunchPage');
-      launchShown = true;
-      const sign = await pageTime(page, 'PLAnzSignPage');
+      const times = await slowTimes.timesOnceSeen('PLAnzSignPage');
       // Let the sign-in page's own images arrive before counting.
       await page.waitForLoadState('networkidle');
-      consented.push({ launch, sign, js: jsBeforeLaunch, wire: wireBytes() });
+      const launch = times.wait ?? NaN;
+      const sign = times.PLAnzSignPage ?? NaN;
+      const js = await scriptsRequestedBefore(page, launch);
+      const afterWait = sign - launch - 1000;
+      consented.push({ launch, sign, afterWait, js, wire: wireBytes() });
       await context.close();
     }
 
-    const firstUser: { consent: number; agreeToSign: number }[] = [];
+    const firstUser: { consent: number; afterWait: number; agreeToSign: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const { context, page } = await slowPage(browser);
+      const { context, page, timesOnceSeen } = await slowPage(browser);
       await page.goto(address, { waitUntil: 'commit' });
-      const consent = await pageTime(page, 'consent');
-      const agree = page.getByText('同意并继续');
-      await agree.waitFor();
-      const tapped = await page.evaluate(() => performance.now());
-      await agree.click();
-      const sign = await pageTime(page, 'PLAnzSignPage');
-      firstUser.push({ consent, agreeToSign: sign - tapped });
+      const shown = await timesOnceSeen('consent');
+      // From the touch on the button: Playwright's click waits for frames of its own first.
+      await page.getByText('同意并继续').click();
+      const signed = await timesOnceSeen('PLAnzSignPage');
+      const consent = shown.consent ?? NaN;
+      firstUser.push({
+        consent,
+        afterWait: consent - (shown.wait ?? NaN) - 1000,
+        agreeToSign: (signed.PLAnzSignPage ?? NaN) - (signed.tap ?? NaN),
+      });
       await context.close();
     }
 
     const state = await signedInState(browser, address);
-    const returning: number[] = [];
+    const returning: { main: number; afterWait: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const { context, page } = await slowPage(browser, state);
+      const { context, page, timesOnceSeen } = await slowPage(browser, state);
       await page.goto(address, { waitUntil: 'commit' });
-      returning.push(await pageTime(page, 'PLTabPage'));
+      const times = await timesOnceSeen('PLTabPage');
+      const main = times.PLTabPage ?? NaN;
+      returning.push({ main, afterWait: main - (times.wait ?? NaN) - 1000 });
       await context.close();
     }
 
     const react = await reactAloneGzip();
     const js = median(consented.map((r) => r.js));
     const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
-    console.log(`start-up (Chromium, 4× CPU throttling, median of ${RUNS}):`);
-    console.log(`  launch page painted: ${ms(consented.map((r) => r.launch))} (goal ≤ 400 ms)`);
     console.log(
-      `  sign-in page painted (consent given): ${ms(consented.map((r) => r.sign))} (goal ≤ 1300 ms, 1000 ms of it the wait)`,
+      `start-up (Chromium, 4× CPU throttling, median of ${RUNS}; the wait is the launch page's second, from its first frame):`,
     );
-    console.log(`  first user, navigation → consent dialog: ${ms(firstUser.map((r) => r.consent))} (goal ≤ 1100 ms)`);
+    console.log(`  launch page painted (its first frame): ${ms(consented.map((r) => r.launch))} (goal ≤ 400 ms)`);
+    console.log(
+      `  sign-in page painted (consent given): ${ms(consented.map((r) => r.sign))} (goal ≤ 1300 ms, 1000 ms of it the wait); ${ms(consented.map((r) => r.afterWait))} after the wait`,
+    );
+    console.log(
+      `  first user, navigation → consent dialog: ${ms(firstUser.map((r) => r.consent))} (goal ≤ 1100 ms); ${ms(firstUser.map((r) => r.afterWait))} after the wait`,
+    );
     console.log(
       `  first user, "同意并继续" → sign-in page: ${ms(firstUser.map((r) => r.agreeToSign))} (goal ≤ 200 ms)`,
     );
-    console.log(`  returning user, navigation → main page: ${ms(returning)} (goal ≤ 1250 ms, 1000 ms of it the wait)`);
+    console.log(
+      `  returning user, navigation → main page: ${ms(returning.map((r) => r.main))} (goal ≤ 1250 ms, 1000 ms of it the wait); ${ms(returning.map((r) => r.afterWait))} after the wait`,
+    );
     console.log(
       `  bytes over the wire to the sign-in page: ${(median(consented.map((r) => r.wire)) / 1024).toFixed(0)} KiB (goal ≤ 300 KB)`,
     );

@@ -1,7 +1,10 @@
+import axios from 'axios';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { PLAddEncrypt } from '../src/session/pl_add_encrypt';
 import type { PLCallFailure } from '../src/session/pl_custom_interceptor';
 import { PLRespErrorData } from '../src/session/pl_network_data';
+import { PLNetworkSession } from '../src/session/pl_network_session';
+import { warmUpSession } from '../src/session/session_warm_up';
 import { encryptEnvelope, fakeUser, sessionWithTransport } from './support/fake_server';
 
 beforeAll(() => PLAddEncrypt.initAes());
@@ -159,5 +162,20 @@ describe('whose failure it is', () => {
     const data = await session.post('/x');
     expect(data).toBeInstanceOf(PLRespErrorData);
     expect([user.cleared, callbacks.invalidTokens, callbacks.codeMsg]).toEqual([0, [], []]);
+  });
+});
+
+describe('the warm-up while the launch page waits', () => {
+  it('runs the whole client path in memory: it succeeds, sends nothing and tells nobody', async () => {
+    const platformAdapter = axios.defaults.adapter;
+    const sent = vi.fn(() => Promise.reject(new Error('sent')));
+    axios.defaults.adapter = sent;
+    const shared = PLNetworkSession.service;
+    const handlesBefore = shared.networkHandles;
+    await expect(warmUpSession()).resolves.toBeUndefined();
+    axios.defaults.adapter = platformAdapter;
+    expect(sent).not.toHaveBeenCalled();
+    expect(PLNetworkSession.service).toBe(shared);
+    expect(shared.networkHandles).toBe(handlesBefore);
   });
 });

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { PelimoChannel } from '../platform/pelimo_channel';
+import { PelimoChannel, preloadPelimoChannel } from '../platform/pelimo_channel';
 
 export type PelimoMethod = 'pelimo_init' | 'pelimo_permission';
 
@@ -18,8 +17,8 @@ export class PLMethodChannel {
 export class PLChannelManager {
   static readonly methodChannel = new PLMethodChannel('pelimo_channel');
 
-  /** Loads the browser host ahead of its first call (a device's host is native and needs nothing). */
+  /** Loads the host's side ahead of its first call. */
   static preload(): Promise<unknown> {
-    return Capacitor.isNativePlatform() ? Promise.resolve() : import('../platform/pelimo_channel/web');
+    return preloadPelimoChannel();
   }
 }

@@ -48,6 +48,7 @@ export class PLUserManager implements Registrable {
   private storeOps: Promise<void> = Promise.resolve();
   /** The last cancellation's answer never arrived: the server may have removed the account. */
   private cancelAnswerLost = false;
+  private restoring: Promise<void> = Promise.resolve();
 
   static get shared(): PLUserManager {
     return Registry.find(PLUserManager);
@@ -57,7 +58,12 @@ export class PLUserManager implements Registrable {
 
   onInit(): void {
     PLNetworkSession.service.userSource = () => PLUserManager.shared;
-    void this.initUserData();
+    this.restoring = this.initUserData();
+  }
+
+  /** Resolves once the stored sign-in has been read (or found unreadable). */
+  whenRestored(): Promise<void> {
+    return this.restoring;
   }
 
   onClose(): void {

@@ -8,6 +8,8 @@ export function createSessionClient(session: PLNetworkSession): AxiosInstance {
     responseType: 'text',
     // Bodies stay text: the interceptor decrypts them.
     transformResponse: [(data: unknown) => data],
+    // The protocol carries no XSRF cookie; reading one would cost a cookie-store round trip per call.
+    withXSRFToken: false,
   });
   const handles = session.networkHandles;
   if (handles) {

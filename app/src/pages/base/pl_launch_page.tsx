@@ -3,7 +3,9 @@ import { PLPrefService } from '../../command/pl_pref_service';
 import { PLUserManager } from '../../manager/pl_user_manager';
 import { PLChannelManager } from '../../manager/pl_channel_manager';
 import { PLAnzSignPageRoute, PLTabPageRoute } from '../page_routes';
-import { lazyPage } from '../../ui_kit/navigator/lazy_page';
+import { lazyPage, type LazyPage } from '../../ui_kit/navigator/lazy_page';
+import { warmRender } from '../../ui_kit/navigator/warm_render';
+import { warmUpSession } from '../../session/session_warm_up';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { PLNetworkSession } from '../../session/pl_network_session';
 import { preloadWechatSdk } from '../../platform/wechat_sdk';
@@ -31,16 +33,45 @@ function launchShownAt(): number {
   return typeof shownAt === 'number' ? shownAt : performance.now();
 }
 
-/** Fetches what the start-up needs next while the launch page waits. */
-function preloadStartUp(): void {
+/**
+ * The pages that can follow the wait: the consent dialog on a start without consent, then
+ * the main page for a stored sign-in, otherwise the sign-in page.
+ */
+async function likelyNextPages(): Promise<LazyPage<object>[]> {
+  await PLUserManager.shared.whenRestored();
+  const pages: LazyPage<object>[] = PLPrefService.service.getBool('law') ? [] : [PLPrivacyDialogRoute];
+  pages.push(PLUserManager.shared.isSignBefore ? PLTabPageRoute : PLAnzSignPageRoute);
+  return pages;
+}
+
+/**
+ * While the launch page waits: loads the code the start-up needs next, runs the session's
+ * path once and draws the likely next pages out of sight, so that none of it is compiled
+ * when the wait ends. Returns how to drop the drawn pages.
+ */
+function prepareStartUp(): () => void {
   const quietly = (load: () => Promise<unknown>) => void load().catch(() => {});
-  quietly(() => PLNetworkSession.service.client());
+  quietly(() => PLNetworkSession.service.client().then(warmUpSession));
   quietly(() => PLChannelManager.preload());
   // The configuration registers the WeChat app between the first two calls.
   quietly(preloadWechatSdk);
   quietly(PLPrivacyDialogRoute.preload);
   quietly(PLAnzSignPageRoute.preload);
   quietly(PLTabPageRoute.preload);
+
+  const drops: (() => void)[] = [];
+  let ended = false;
+  quietly(async () => {
+    for (const Page of await likelyNextPages()) {
+      await Page.preload();
+      if (ended) return;
+      drops.push(warmRender(<Page />));
+    }
+  });
+  return () => {
+    ended = true;
+    drops.forEach((drop) => drop());
+  };
 }
 
 /** The first page: background and title; one second after it was first shown, the start-up decision. */
@@ -48,10 +79,12 @@ export function PLLaunchPage() {
   useEffect(() => {
     const wait = Math.max(0, LAUNCH_DECISION_MS - (performance.now() - launchShownAt()));
     const timer = setTimeout(launchDecision, wait);
-    const preload = setTimeout(preloadStartUp, 0);
+    let dropWarmed = (): void => {};
+    const prepare = setTimeout(() => (dropWarmed = prepareStartUp()), 0);
     return () => {
       clearTimeout(timer);
-      clearTimeout(preload);
+      clearTimeout(prepare);
+      dropWarmed();
     };
   }, []);
 

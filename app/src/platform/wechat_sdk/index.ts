@@ -1,17 +1,22 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+import { onDemand, preloadSide } from '../stand_in/on_demand';
 import type { WechatSdkPlugin } from './definitions';
 
-export const WechatSdk = registerPlugin<WechatSdkPlugin>('WechatSdk', {
-  web: () => import('./web').then((m) => new m.WechatSdkWeb()),
-  android: () =>
+const sides = {
+  web: onDemand(() => import('./web').then((m) => new m.WechatSdkWeb())),
+  android: onDemand(() =>
     Promise.all([import('./android'), import('@capgo/capacitor-wechat')]).then(
       ([m, maintained]) => new m.WechatSdkAndroid(maintained.CapacitorWechat),
     ),
+  ),
+};
+
+export const WechatSdk = registerPlugin<WechatSdkPlugin>('WechatSdk', {
+  web: sides.web.get,
+  android: sides.android.get,
 });
 
-/** Loads the browser stand-in's code ahead of the first call; on a phone there is nothing to load. */
-export function preloadWechatSdk(): Promise<unknown> {
-  return Capacitor.isNativePlatform() ? Promise.resolve() : import('./web');
-}
+/** Loads this platform's side ahead of the first call (the start-up registers the app with it). */
+export const preloadWechatSdk = (): Promise<unknown> => preloadSide(sides);
 
 export * from './definitions';

@@ -1,0 +1,32 @@
+import { config } from '../config';
+import { AesTextCipher } from './aes_text_cipher';
+import type { SessionUserSource } from './pl_custom_interceptor';
+import { PLNetworkSession } from './pl_network_session';
+
+const WARM_UP_USER: SessionUserSource = {
+  projectBean: { osVersion: '', versionName: '', packName: '' },
+  isSignBefore: true,
+  token: 'warm-up',
+  userId: 1,
+  clearUserInfo: () => Promise.resolve(),
+};
+
+const ignore = (): void => {};
+
+/**
+ * One exchange through the whole client path (interceptor, both ciphers, the envelope),
+ * answered in memory and never sent, on a session of its own. Run while the launch page
+ * waits, so that the start-up's first call does not pay for compiling that path.
+ */
+export async function warmUpSession(): Promise<void> {
+  const answer = new AesTextCipher(config.responseKey, config.responseIv).encrypt(
+    JSON.stringify({ code: 0, login: false, message: '', data: null }),
+  );
+  const session = new PLNetworkSession();
+  session.configUrl('');
+  session.configureNetworkHandle(ignore, ignore, ignore);
+  session.userSource = () => WARM_UP_USER;
+  session.adapter = (request) =>
+    Promise.resolve({ data: answer, status: 200, statusText: 'OK', headers: {}, config: request });
+  await session.post('/warm-up', { warmUp: true });
+}
