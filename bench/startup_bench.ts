@@ -1,13 +1,16 @@
 // Start-up in Chromium with 4× CPU throttling against the real server, each figure the
-// median of the runs:
-// - consent given: navigation → the launch page painted (goal ≤ 400 ms) and → the sign-in
-//   page (goal ≤ 1.3 s, of which 1 s is the mandated wait); the bytes over the wire until
-//   then, as the browser received them (goal ≤ 300 KB);
-// - first user: navigation → the consent dialog (goal ≤ 1.1 s) and "同意并继续" → the
-//   sign-in page (goal ≤ 200 ms);
+// median of the runs (BENCH_RUNS, default 7):
+// - consent given: navigation → the launch page's first frame (goal ≤ 400 ms) and → the
+//   sign-in page (goal ≤ 1.3 s, of which 1 s is the mandated wait); the bytes over the wire
+//   until then, as the browser received them (goal ≤ 300 KB);
+// - first user: navigation → the consent dialog (goal ≤ 1.1 s) and the touch on "同意并继续"
+//   → the sign-in page (goal ≤ 200 ms);
 // - returning user (signed in): navigation → the main page (goal ≤ 1.25 s);
-// - the gzipped JavaScript loaded before the launch paint against react + react-dom alone,
-//   built in the same run (goal ≤ 1.4×).
+// - the gzipped JavaScript requested before the launch page's first frame against react +
+//   react-dom alone, built in the same run (goal ≤ 1.4×).
+// Each navigation figure is also given after the wait (from the launch page's first frame
+// plus 1 s): the part the app's own work decides, free of how fast the browser commits the
+// page.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
