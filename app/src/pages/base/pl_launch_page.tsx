@@ -74,7 +74,7 @@ function prepareStartUp(): () => void {
   };
 }
 
-/** The first page: background and title; one second after it was first shown, the start-up decision. */
+/** The first page: background, title and a status for screen readers; one second after it was first shown, the start-up decision. */
 export function PLLaunchPage() {
   useEffect(() => {
     const wait = Math.max(0, LAUNCH_DECISION_MS - (performance.now() - launchShownAt()));
@@ -94,6 +94,10 @@ export function PLLaunchPage() {
         <img src="asset/pl_base_title.png" alt="Pelimo" draggable={false} />
         <div className="pl-launch-title-gap" />
       </div>
+      {/* Tells a screen reader what the page is; laying out its text also loads the Chinese
+          type while the page waits, so the first page with text does not pay for it. No live
+          region: the toasts are the one voice that reports how the start-up goes. */}
+      <p className="pl-visually-hidden">正在启动</p>
     </div>
   );
 }
