@@ -3,7 +3,7 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
 import { multipartBody, requestCipher, responseCipher, tempDir, type Envelope } from './helpers';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -61,6 +61,8 @@ async function call(base: string, route: string, payload: object, auth?: { userI
     method: 'POST',
     body: new Uint8Array(body.payload),
     headers: body.headers,
+    // A request a dying worker took and never answered fails instead of hanging the test.
+    signal: AbortSignal.timeout(10_000),
   });
   return JSON.parse(responseCipher.decrypt(await response.text())) as Envelope;
 }
@@ -78,7 +80,12 @@ async function callAgain(base: string, route: string, payload: object, auth?: { 
 
 describe.skipIf(process.platform !== 'linux')('several worker processes', () => {
   it('loses no acknowledged sign-in when a worker is killed under load, and the replacement serves', async () => {
+    let step = 'starting the server';
+    let serverErrors = (): string => '';
+    onTestFailed(() => console.error(`cluster test failed while ${step}; the server said:\n${serverErrors()}`));
     const { child, base, errors } = await startServer(2);
+    serverErrors = errors;
+    step = 'signing in under load while a worker is killed';
     const primary = child.pid ?? 0;
     const originals = workerPids(primary);
     expect(originals).toHaveLength(2);
@@ -104,14 +111,17 @@ describe.skipIf(process.platform !== 'linux')('several worker processes', () => 
     await lanes;
 
     expect(acknowledged.length).toBeGreaterThan(20);
+    step = `restoring ${acknowledged.length} acknowledged sign-ins`;
     for (const auth of acknowledged) {
       expect((await callAgain(base, '/tool/user/autoLogin', { userId: auth.userId }, auth)).code).toBe(0);
     }
 
     // Once the replacement serves, the other original goes too: only the replacement is left.
+    step = 'waiting for the replacement to serve';
     for (let i = 0; i < 300 && !/worker \d+ is serving again/.test(errors()); i += 1) await sleep(100);
     expect(errors()).toMatch(/worker \d+ died \(signal SIGKILL\); starting a replacement/);
     expect(errors()).toMatch(/worker \d+ is serving again/);
+    step = 'signing in with only the replacement left';
     process.kill(originals[1] ?? 0, 'SIGKILL');
     await sleep(200);
     const replacement = workerPids(primary).filter((pid) => !originals.includes(pid));
@@ -119,6 +129,7 @@ describe.skipIf(process.platform !== 'linux')('several worker processes', () => 
     expect((await callAgain(base, '/tool/user/login/v1', { udid: 'after-both' })).code).toBe(0);
 
     // SIGTERM drains the workers and folds the write-ahead log into the database file.
+    step = 'stopping the server';
     const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
     child.kill('SIGTERM');
     expect(await exited).toBe(0);

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { preloadWechatSdk } from '../../src/platform/wechat_sdk';
 import type { ReactElement, ReactNode } from 'react';
 import { PLPrefService } from '../../src/command/pl_pref_service';
 import { PLConfigData } from '../../src/data/pl_config_data';
@@ -50,6 +51,9 @@ export async function startSignedIn({
     });
   }
 
+  // The launch page loads the WeChat side while it waits; a page that needs it later finds it
+  // ready rather than importing it when the test may already be over.
+  await preloadWechatSdk();
   const session = PLNetworkSession.service;
   session.configUrl('http://pelimo.test');
   // Load the HTTP client now, so that a request goes out within a few ticks.
