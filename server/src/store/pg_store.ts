@@ -5,7 +5,7 @@ import type { IssuedUnionIdStore } from './issued_union_id_store';
 import { NewerSchemaError } from './newer_schema_error';
 import { PG_MIGRATIONS } from './pg_schema';
 import type { RateCounterStore } from './rate_counter_store';
-import type { SmsCodeRecord, SmsCodeStore } from './sms_code_store';
+import { smsCodeFromRow, type SmsCodeRow, type SmsCodeStore } from './sms_code_store';
 import type { SmsOutboxStore } from './sms_outbox_store';
 import type { Store } from './store';
 
@@ -145,33 +145,17 @@ function pgAccounts(pool: pg.Pool): AccountStore {
 class KeyTaken extends Error {}
 
 function pgSmsCodes(pool: pg.Pool): SmsCodeStore {
-  interface Row {
-    code_hash: string | null;
-    sent_at: number;
-    wrong_tries: number;
-    day: number;
-    day_count: number;
-  }
   return {
     async changeSmsCode(phone, change) {
       return inTransaction(pool, async (client) => {
         // The lock covers a number that has no row yet, which a row lock cannot.
         await client.query(SMS_LOCK, [phone]);
-        const { rows } = await client.query<Row>(
+        const { rows } = await client.query<SmsCodeRow>(
           'SELECT code_hash, sent_at, wrong_tries, day, day_count FROM sms_codes WHERE phone = $1',
           [phone],
         );
         const row = rows[0];
-        const current: SmsCodeRecord | null = row
-          ? {
-              codeHash: row.code_hash,
-              sentAt: row.sent_at,
-              wrongTries: row.wrong_tries,
-              day: row.day,
-              dayCount: row.day_count,
-            }
-          : null;
-        const { next, result } = change(current);
+        const { next, result } = change(row ? smsCodeFromRow(row) : null);
         if (next) {
           await client.query(
             `INSERT INTO sms_codes (phone, code_hash, sent_at, wrong_tries, day, day_count) VALUES ($1, $2, $3, $4, $5, $6)

@@ -9,6 +9,25 @@ export interface SmsCodeRecord {
   dayCount: number;
 }
 
+/** A record as both stores keep it: one row per phone number. */
+export interface SmsCodeRow {
+  code_hash: string | null;
+  sent_at: number;
+  wrong_tries: number;
+  day: number;
+  day_count: number;
+}
+
+export function smsCodeFromRow(row: SmsCodeRow): SmsCodeRecord {
+  return {
+    codeHash: row.code_hash,
+    sentAt: row.sent_at,
+    wrongTries: row.wrong_tries,
+    day: row.day,
+    dayCount: row.day_count,
+  };
+}
+
 /** The record to keep (null deletes it) and what the change tells its caller. */
 export interface SmsCodeChange<T> {
   next: SmsCodeRecord | null;

@@ -1,16 +1,14 @@
 import type { Database } from 'better-sqlite3';
-import type { SmsCodeChange, SmsCodeRecord, SmsCodeStore } from './sms_code_store';
-
-interface Row {
-  code_hash: string | null;
-  sent_at: number;
-  wrong_tries: number;
-  day: number;
-  day_count: number;
-}
+import {
+  smsCodeFromRow,
+  type SmsCodeChange,
+  type SmsCodeRecord,
+  type SmsCodeRow,
+  type SmsCodeStore,
+} from './sms_code_store';
 
 export function sqliteSmsCodes(db: Database): SmsCodeStore {
-  const find = db.prepare<[string], Row>(
+  const find = db.prepare<[string], SmsCodeRow>(
     'SELECT code_hash, sent_at, wrong_tries, day, day_count FROM sms_codes WHERE phone = ?',
   );
   const upsert = db.prepare<[string, string | null, number, number, number, number]>(
@@ -22,19 +20,11 @@ export function sqliteSmsCodes(db: Database): SmsCodeStore {
   const prune = db.prepare<[number]>('DELETE FROM sms_codes WHERE sent_at < ?');
   const inTransaction = db.transaction((work: () => unknown) => work());
 
-  const toRecord = (row: Row): SmsCodeRecord => ({
-    codeHash: row.code_hash,
-    sentAt: row.sent_at,
-    wrongTries: row.wrong_tries,
-    day: row.day,
-    dayCount: row.day_count,
-  });
-
   return {
     async changeSmsCode<T>(phone: string, change: (current: SmsCodeRecord | null) => SmsCodeChange<T>): Promise<T> {
       return inTransaction.immediate(() => {
         const row = find.get(phone);
-        const { next, result } = change(row ? toRecord(row) : null);
+        const { next, result } = change(row ? smsCodeFromRow(row) : null);
         if (next) upsert.run(phone, next.codeHash, next.sentAt, next.wrongTries, next.day, next.dayCount);
         else remove.run(phone);
         return result;

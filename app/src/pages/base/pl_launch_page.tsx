@@ -74,7 +74,7 @@ function prepareStartUp(): () => void {
   };
 }
 
-/** The first page: background, title and a status for screen readers; one second after it was first shown, the start-up decision. */
+/** The first page: background, title and a line for screen readers; one second after it was first shown, the start-up decision. */
 export function PLLaunchPage() {
   useEffect(() => {
     const wait = Math.max(0, LAUNCH_DECISION_MS - (performance.now() - launchShownAt()));

@@ -4,7 +4,7 @@ import type { RouteEntry } from './navigator';
 import { RouteContext } from './route_context';
 
 /** Kept this long once dropped, so that taking it down stays clear of the next page's first frame. */
-export const WARM_DROP_DELAY_MS = 1000;
+const WARM_DROP_DELAY_MS = 1000;
 
 const WARM_ENTRY: RouteEntry = {
   id: 0,
@@ -18,8 +18,8 @@ const ignore = (): void => {};
 
 /**
  * Draws a page once where nobody sees it: in a root of its own, detached from the document,
- * hidden, so that none of its effects run. The code it runs is compiled and the page's
- * images are fetched when the page is shown for real. A failure stays inside. Returns how
+ * hidden, so that none of its effects run. Its code is compiled and its images fetched
+ * before the page is shown for real. A failure stays inside. Returns how
  * to drop it.
  */
 export function warmRender(element: ReactNode): () => void {
