@@ -5,8 +5,8 @@ import { promisify } from 'node:util';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COPIED_TABLES, TargetNotEmptyError, copySqliteToPg } from '../src/store/copy_sqlite_to_pg';
-import { openPgStore } from '../src/store/pg_store';
-import { openSqliteStore } from '../src/store/sqlite_store';
+import { openPgStore } from '../src/store/pg/store';
+import { openSqliteStore } from '../src/store/sqlite/store';
 import { tempDir } from './helpers';
 import { TEST_DATABASE_URL, freshPgDatabase } from './pg_database';
 

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { MIGRATIONS } from '../src/store/schema';
-import { openSqliteStore } from '../src/store/sqlite_store';
+import { MIGRATIONS } from '../src/store/sqlite/schema';
+import { openSqliteStore } from '../src/store/sqlite/store';
 import { tempDir } from './helpers';
 
 const temp = tempDir();

@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WECHAT_NOT_VOUCHED } from '../src/routes/accounts';
 import { StoredIssuedUnionIds } from '../src/store/issued_union_ids';
-import { openSqliteStore } from '../src/store/sqlite_store';
+import { openSqliteStore } from '../src/store/sqlite/store';
 import { PRODUCTION_ENV, callApi, signIn, tempDir, testApp, testSettings } from './helpers';
 
 const PATH = '/wechat/sns/oauth2/access_token';

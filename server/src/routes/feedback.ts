@@ -1,7 +1,7 @@
 import { CONTACT_RULE, FEEDBACK_RULE, type FieldRule } from '../../../contract/feedback_filters';
 import { invalidParameter } from '../protocol/api_error';
 import { userRoute, type ApiRoute } from '../protocol/api_route';
-import type { FeedbackStore } from '../store/feedback_store';
+import type { FeedbackStore } from '../store/store';
 
 export const FeedbackMessages = {
   noContent: '请描述您的问题或建议',

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { openPgStore } from './pg_store';
-import { openSqliteStore } from './sqlite_store';
+import { openPgStore } from './pg/store';
+import { openSqliteStore } from './sqlite/store';
 
 /** Every table, parents before children, with the order that keeps "newest" ties as SQLite had them. */
 export const COPIED_TABLES = [

@@ -1,4 +1,4 @@
-import type { IssuedUnionIdStore } from './issued_union_id_store';
+import type { IssuedUnionIdStore } from './store';
 
 /**
  * The WeChat union ids our token exchange has just handed out. A "wechat" sign-in is

@@ -1,5 +1,5 @@
-import { openPgStore } from './pg_store';
-import { openSqliteStore } from './sqlite_store';
+import { openPgStore } from './pg/store';
+import { openSqliteStore } from './sqlite/store';
 import type { Store } from './store';
 
 export interface StoreSettings {

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { conversationFromRow, type ConversationRow, type ConversationStore } from './conversation_store';
+import { conversationFromRow, type ConversationRow, type ConversationStore } from '../conversation_store';
 
 export function sqliteConversations(db: Database): ConversationStore {
   const insert = db.prepare<[string, number, string, number]>(
