@@ -37,7 +37,6 @@ async function populate(): Promise<void> {
   }));
   await store.createConversation({ id: 'talk-1', userId: first, question: '太平山顶怎么去？', createdAt: 1000 });
   await store.saveAnswer('talk-1', '乘山顶缆车。');
-  await store.saveRevealed('talk-1', 2);
   await store.createConversation({ id: 'talk-2', userId: second, question: 'q', createdAt: 2000 });
   await store.claimAnswerLease('talk-2', 2000, 5000);
   await store.addFeedback({ userId: first, content: '地图很好用', contact: 'a@guide.test', createdAt: 1000 });
@@ -86,11 +85,13 @@ describe.skipIf(TEST_DATABASE_URL === null)('npm run copy-to-postgres', () => {
     temp.cleanup();
   });
 
-  it('names every table of the SQLite store', () => {
+  it('names every table and column of the SQLite store', () => {
     const tables = sqliteRows(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY name",
     ).flat();
     expect(COPIED_TABLES.map((table) => table.name).sort()).toEqual(tables);
+    for (const { name, columns } of COPIED_TABLES)
+      expect(sqliteRows(`SELECT name FROM pragma_table_info('${name}')`).flat(), name).toEqual(columns);
   });
 
   it('moves a populated file into PostgreSQL with every row and value as it was', async () => {

@@ -224,7 +224,6 @@ describe.each([sqliteBackend(), pgBackend()])('the $name store', (backend) => {
         userId: user,
         question: '太平山顶怎么去？',
         answer: null,
-        revealed: 0,
         createdAt: 1000,
       });
       expect(await store.findConversation('nothing')).toBeNull();
@@ -238,8 +237,7 @@ describe.each([sqliteBackend(), pgBackend()])('the $name store', (backend) => {
 
       await store.saveAnswer('talk-1', '乘山顶缆车。');
       await store.saveAnswer('talk-1', 'a second answer is ignored');
-      await store.saveRevealed('talk-1', 3);
-      expect(await store.findConversation('talk-1')).toMatchObject({ answer: '乘山顶缆车。', revealed: 3 });
+      expect(await store.findConversation('talk-1')).toMatchObject({ answer: '乘山顶缆车。' });
       expect(await store.claimAnswerLease('talk-1', 100_000, 130_000)).toBe(false);
 
       await store.deleteConversationsBefore(1001);

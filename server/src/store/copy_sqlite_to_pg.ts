@@ -15,7 +15,7 @@ export const COPIED_TABLES = [
   { name: 'sms_codes', columns: ['phone', 'code_hash', 'sent_at', 'wrong_tries', 'day', 'day_count'], order: 'rowid' },
   {
     name: 'conversations',
-    columns: ['id', 'user_id', 'question', 'answer', 'revealed', 'created_at', 'lease_until'],
+    columns: ['id', 'user_id', 'question', 'answer', 'created_at', 'lease_until'],
     order: 'rowid',
   },
   { name: 'feedback', columns: ['id', 'user_id', 'content', 'contact', 'created_at'], order: 'id' },

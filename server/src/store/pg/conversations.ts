@@ -13,7 +13,7 @@ export function pgConversations(pool: pg.Pool): ConversationStore {
     },
     async findConversation(id) {
       const { rows } = await pool.query<ConversationRow>(
-        'SELECT id, user_id, question, answer, revealed, created_at FROM conversations WHERE id = $1',
+        'SELECT id, user_id, question, answer, created_at FROM conversations WHERE id = $1',
         [id],
       );
       const row = rows[0];
@@ -21,9 +21,6 @@ export function pgConversations(pool: pg.Pool): ConversationStore {
     },
     async saveAnswer(id, answer) {
       await pool.query('UPDATE conversations SET answer = $1 WHERE id = $2 AND answer IS NULL', [answer, id]);
-    },
-    async saveRevealed(id, revealed) {
-      await pool.query('UPDATE conversations SET revealed = $1 WHERE id = $2', [revealed, id]);
     },
     async deleteConversationsBefore(time) {
       await pool.query('DELETE FROM conversations WHERE created_at < $1', [time]);

@@ -87,8 +87,13 @@ CREATE TABLE issued_union_ids (
 CREATE INDEX issued_union_ids_expiry ON issued_union_ids(expires_at);
 `;
 
+/** Answers are kept whole, so how much of one the polls had shown is no longer recorded. */
+const SCHEMA_V2 = `
+ALTER TABLE conversations DROP COLUMN revealed;
+`;
+
 /** Migration n (1-based) brings a database from version n - 1 to n; never edit a released one. */
-export const PG_MIGRATIONS: readonly string[] = [SCHEMA_V1];
+export const PG_MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2];
 
 // Advisory lock key (first half) that migrations take; sms_codes.ts uses the next one.
 const MIGRATION_LOCK = 'SELECT pg_advisory_xact_lock(7301, 0)';

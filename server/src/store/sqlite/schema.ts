@@ -97,8 +97,13 @@ CREATE TABLE issued_union_ids (
 CREATE INDEX issued_union_ids_expiry ON issued_union_ids(expires_at);
 `;
 
+/** Answers are kept whole, so how much of one the polls had shown is no longer recorded. */
+const SCHEMA_V4 = `
+ALTER TABLE conversations DROP COLUMN revealed;
+`;
+
 /** Migration n (1-based) brings a file from schema version n - 1 to n; never edit a released one. */
-export const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3];
+export const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3, SCHEMA_V4];
 
 /** Brings the file to the newest schema; safe when several processes open it at once. */
 export function migrate(db: Database.Database, userVersion: Database.Statement<[], number>, file: string): void {
