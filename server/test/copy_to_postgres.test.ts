@@ -123,9 +123,16 @@ describe.skipIf(TEST_DATABASE_URL === null)('npm run copy-to-postgres', () => {
   });
 
   it('refuses a database that already holds data, and changes nothing in it', async () => {
-    const url = database?.url ?? '';
-    const before = await pgRows(url, 'SELECT count(*) FROM users');
-    await expect(copySqliteToPg(file, url)).rejects.toThrow(TargetNotEmptyError);
-    expect(await pgRows(url, 'SELECT count(*) FROM users')).toEqual(before);
+    const inUse = await freshPgDatabase();
+    try {
+      const store = await openPgStore(inUse.url, { poolSize: 1 });
+      await store.findOrCreateUser('udid', 'already-here');
+      await store.close();
+      await expect(copySqliteToPg(file, inUse.url)).rejects.toThrow(TargetNotEmptyError);
+      expect(await pgRows(inUse.url, 'SELECT count(*) FROM users')).toEqual([['1']]);
+      expect(await pgRows(inUse.url, 'SELECT count(*) FROM session_tokens')).toEqual([['0']]);
+    } finally {
+      await inUse.drop();
+    }
   });
 });
