@@ -1,5 +1,5 @@
 /** One question to the answering service and, once it is produced, its whole answer. */
-export interface Conversation {
+interface Conversation {
   id: string;
   userId: number;
   question: string;

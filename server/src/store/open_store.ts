@@ -2,7 +2,7 @@ import { openPgStore } from './pg/store';
 import { openSqliteStore } from './sqlite/store';
 import type { Store } from './store';
 
-export interface StoreSettings {
+interface StoreSettings {
   databasePath: string;
   /** A postgres:// URL; null keeps the embedded SQLite file. */
   databaseUrl: string | null;

@@ -2,7 +2,7 @@ import type { AccountStore } from './account_store';
 import type { ConversationStore } from './conversation_store';
 import type { SmsCodeStore } from './sms_code_store';
 
-export interface Feedback {
+interface Feedback {
   userId: number;
   content: string;
   contact: string;
@@ -27,7 +27,7 @@ export interface SmsOutboxStore {
 }
 
 /** Where a fixed-window counter stands after a hit. */
-export interface RateCount {
+interface RateCount {
   count: number;
   /** When the window ends and the count starts again. */
   resetAt: number;
