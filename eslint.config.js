@@ -15,6 +15,7 @@ const REACT_FREE = [
   'command',
   'platform',
   'manager/pl_user_manager.ts',
+  'manager/pl_start_up.ts',
   'manager/pl_route_manager.ts',
   'manager/pl_channel_manager.ts',
   'manager/pl_color_manager.ts',

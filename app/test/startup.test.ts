@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLPrefService } from '../src/command/pl_pref_service';
+import { PLStartUp } from '../src/manager/pl_start_up';
 import { PLUserManager } from '../src/manager/pl_user_manager';
 import { PLAnzSignPageRoute as PLAnzSignPage, PLTabPageRoute as PLTabPage } from '../src/pages/page_routes';
 import { launchDecision, PLPrivacyDialogRoute as PLPrivacyDialog } from '../src/pages/base/pl_launch_page';
@@ -115,7 +116,7 @@ describe('start-up attempts', () => {
     const manager = await start({ law: 'true' });
     await manager.startConfig();
     await vi.advanceTimersByTimeAsync(6000);
-    expect(manager.configAttempts).toBe(3);
+    expect(PLStartUp.shared.configAttempts).toBe(3);
     expect(toasts()).toEqual(['服务繁忙', '服务繁忙']);
     expect(topPage()).toBe(PLAnzSignPage);
   });
@@ -139,7 +140,7 @@ describe('start-up attempts', () => {
     expect(WechatSdk.registerApp).not.toHaveBeenCalled();
 
     routes['/tool/ft/loadData'] = () => ({ data: { configVo: { ...CONFIG.configVo, wechatAppId: 'wx-1' } } });
-    await manager._bindConfigInfo();
+    await PLStartUp.shared.attempt(manager);
     expect(WechatSdk.registerApp).toHaveBeenCalledWith({ appId: 'wx-1', universalLink: '' });
   });
 });
