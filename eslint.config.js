@@ -92,6 +92,7 @@ const zones = [
         'config.ts',
         'ui_kit/rx.ts',
         'ui_kit/controller.ts',
+        'ui_kit/registry.ts',
       ]),
     ]),
     message:

@@ -21,9 +21,9 @@ let fetchAsset: Mock<(url: string) => Promise<Response>>;
 /** The settings row as the settings page builds it: the whole row reaches the pill through the key. */
 function Row() {
   return (
-    <div data-testid="row" onClick={() => void downloadProgressKey.current?.focus()}>
+    <div data-testid="row" onClick={() => void downloadProgressKey().current?.focus()}>
       <span>线路图下载</span>
-      <DownloadProgressWidget ref={downloadProgressKey} />
+      <DownloadProgressWidget ref={downloadProgressKey()} />
     </div>
   );
 }

@@ -7,8 +7,10 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type Ref,
+  type RefObject,
 } from 'react';
 import { PLPrefService } from '../../command/pl_pref_service';
+import { Registry } from '../../ui_kit/registry';
 import { PLCommonPrivacy } from '../../common/pl_common_privacy';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { debugLog } from '../../ui_kit/logger';
@@ -46,11 +48,18 @@ export interface DownloadProgressHandle {
   focus(): Promise<void>;
 }
 
+/** Holds the app-wide key of the line-map pill. */
+class DownloadProgressKey {
+  readonly ref = createRef<DownloadProgressHandle>();
+}
+
 /**
  * The one app-wide key of the line-map pill: the settings page hands it to the pill of its
- * row 0, and a tap anywhere on that row calls `downloadProgressKey.current?.focus()`.
+ * row 0, and a tap anywhere on that row calls `downloadProgressKey().current?.focus()`.
  */
-export const downloadProgressKey = createRef<DownloadProgressHandle>();
+export function downloadProgressKey(): RefObject<DownloadProgressHandle | null> {
+  return Registry.ensure(DownloadProgressKey, () => new DownloadProgressKey()).ref;
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
