@@ -28,7 +28,6 @@ const REACT_FREE = [
   'ui_kit/registry.ts',
   'ui_kit/logger.ts',
   'ui_kit/focus_node.ts',
-  'ui_kit/scaling.ts',
   'ui_kit/loading/loading.ts',
   'ui_kit/toast/toast.ts',
   'ui_kit/navigator/navigator.ts',
