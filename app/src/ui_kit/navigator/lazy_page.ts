@@ -11,10 +11,11 @@ export interface LazyPage<P extends object> {
  * preloaded page draws at once instead of showing a throttled fallback first.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let pending: (Promise<ComponentType<P>> & { status?: 'fulfilled'; value?: ComponentType<P> }) | null = null;
-  const preload = () => {
+  type Loading = Promise<ComponentType<P>> & { status?: 'fulfilled'; value?: ComponentType<P> };
+  let pending: Loading | null = null;
+  const preload = (): Promise<ComponentType<P>> => {
     if (pending !== null) return pending;
-    const loading: NonNullable<typeof pending> = load().then(
+    const loading: Loading = load().then(
       (component) => {
         // The fields `use()` reads: a loaded page draws at once, whichever render asks first.
         loading.status = 'fulfilled';

@@ -1,22 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { startTransition, Suspense, useState } from 'react';
+import { startTransition, Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage, type LazyPage } from '../../../src/ui_kit/navigator/lazy_page';
+import { Rx } from '../../../src/ui_kit/rx';
+import { useRx } from '../../../src/ui_kit/use_rx';
 
 const Greeting = ({ name }: { name: string }) => <p>{`hello ${name}`}</p>;
 
 /** A host that shows the page when told to, as the navigator does after a tap. */
 async function renderHost(Page: LazyPage<{ name: string }>): Promise<() => void> {
-  let show!: () => void;
+  const shown = new Rx(false);
   function Host() {
-    const [shown, setShown] = useState(false);
-    show = () => setShown(true);
-    return <Suspense fallback={<p>loading</p>}>{shown ? <Page name="a" /> : null}</Suspense>;
+    return <Suspense fallback={<p>loading</p>}>{useRx(shown) ? <Page name="a" /> : null}</Suspense>;
   }
   // Async acts, so React retries a suspended page once its code arrives.
   await act(async () => void render(<Host />));
-  return show;
+  return () => (shown.value = true);
 }
 
 afterEach(cleanup);
@@ -27,7 +27,7 @@ describe('lazyPage', () => {
     let arrive!: (page: typeof Greeting) => void;
     const code = new Promise<typeof Greeting>((resolve) => (arrive = resolve));
     const show = await renderHost(lazyPage(() => code));
-    await act(async () => startTransition(show));
+    await act(async () => startTransition(() => void show()));
     expect(screen.queryByText('hello a')).toBeNull();
     await act(async () => arrive(Greeting));
     expect(screen.getByText('hello a')).toBeInTheDocument();
@@ -39,7 +39,7 @@ describe('lazyPage', () => {
     const Page = lazyPage(async () => Greeting);
     await Page.preload();
     const show = await renderHost(Page);
-    act(show);
+    act(() => void show());
     expect(screen.getByText('hello a')).toBeInTheDocument();
   });
 });
