@@ -1,22 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { startTransition, Suspense } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage, type LazyPage } from '../../../src/ui_kit/navigator/lazy_page';
-import { Rx } from '../../../src/ui_kit/rx';
-import { useRx } from '../../../src/ui_kit/use_rx';
 
 const Greeting = ({ name }: { name: string }) => <p>{`hello ${name}`}</p>;
 
-/** A host that shows the page when told to, as the navigator does after a tap. */
+/** A host that shows the page when told to, through its own state, as the navigator does after a tap. */
 async function renderHost(Page: LazyPage<{ name: string }>): Promise<() => void> {
-  const shown = new Rx(false);
-  function Host() {
-    return <Suspense fallback={<p>loading</p>}>{useRx(shown) ? <Page name="a" /> : null}</Suspense>;
+  let show = (): void => {};
+  function Host({ onShow }: { onShow: (show: () => void) => void }) {
+    const [shown, setShown] = useState(false);
+    useEffect(() => onShow(() => setShown(true)), [onShow]);
+    return <Suspense fallback={<p>loading</p>}>{shown ? <Page name="a" /> : null}</Suspense>;
   }
   // Async acts, so React retries a suspended page once its code arrives.
-  await act(async () => void render(<Host />));
-  return () => (shown.value = true);
+  await act(async () => void render(<Host onShow={(given) => (show = given)} />));
+  return () => show();
 }
 
 afterEach(cleanup);
