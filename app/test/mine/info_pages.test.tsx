@@ -37,12 +37,13 @@ describe('version line', () => {
 
 describe('document entries', () => {
   it.each([
-    [<PLVersionPage />, '用户协议', '用户协议', config.policyUrls.userAgreement],
-    [<PLVersionPage />, '隐私政策', '隐私政策', config.policyUrls.privacyPolicy],
-    [<PLPrivacyListPage />, '个人信息清单', '个人信息清单', config.policyUrls.personalInfo],
-    [<PLPrivacyListPage />, '第三方SDK目录清单', '第三方信息共享清单及SDK目录', config.policyUrls.thirdParty],
-    [<PLPrivacyListPage />, '儿童隐私政策', '儿童隐私政策', config.policyUrls.childrenPrivacy],
-  ])('%#: "%s" opens the web page "%s"', async (page, entry, title, url) => {
+    ['PLVersionPage', '用户协议', '用户协议', config.policyUrls.userAgreement],
+    ['PLVersionPage', '隐私政策', '隐私政策', config.policyUrls.privacyPolicy],
+    ['PLPrivacyListPage', '个人信息清单', '个人信息清单', config.policyUrls.personalInfo],
+    ['PLPrivacyListPage', '第三方SDK目录清单', '第三方信息共享清单及SDK目录', config.policyUrls.thirdParty],
+    ['PLPrivacyListPage', '儿童隐私政策', '儿童隐私政策', config.policyUrls.childrenPrivacy],
+  ])('%s: "%s" opens the web page "%s"', async (pageName, entry, title, url) => {
+    const page = pageName === 'PLVersionPage' ? <PLVersionPage /> : <PLPrivacyListPage />;
     await show(page);
     tap(entry);
     expect(topType()).toBe(PLWebPage);
