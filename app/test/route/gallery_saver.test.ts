@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const media = vi.hoisted(() => ({
   getAlbumsPath: vi.fn(async () => ({ path: '/storage/emulated/0/Android/media/com.pelimo.guide' })),
@@ -15,6 +15,8 @@ import { GallerySaverWeb } from '../../src/platform/gallery/web';
 
 const PNG = { data: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), mimeType: 'image/png', fileName: 'pl_pelimo_track_map' };
 
+// The hoisted media mocks outlive each test: every test starts with no calls and their first answers.
+beforeEach(() => Object.values(media).forEach((mock) => mock.mockReset()));
 afterEach(() => vi.restoreAllMocks());
 
 describe('GallerySaverWeb', () => {
