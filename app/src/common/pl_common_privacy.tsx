@@ -7,12 +7,12 @@ import { useBackHandler, useRoute } from '../ui_kit/navigator/route_context';
 import { SystemPermissions, type SystemPermission } from '../platform/permissions';
 import './pl_common.css';
 
-export const PERMISSION_STORAGE = 'permission_storage';
-export const PERMISSION_LOCATION = 'permission_location';
-export const PERMISSION_PHOTO = 'permission_photo';
+const PERMISSION_STORAGE = 'permission_storage';
+const PERMISSION_LOCATION = 'permission_location';
+const PERMISSION_PHOTO = 'permission_photo';
 
 /** The banner waits this long, so a system that answers at once shows none. */
-export const PERMISSION_TIP_DELAY_MS = 500;
+const PERMISSION_TIP_DELAY_MS = 500;
 
 /** The first Android API level with a photos permission of its own. */
 const PHOTO_PERMISSION_API_LEVEL = 33;

@@ -15,10 +15,10 @@ import { PLRouteManager } from './pl_route_manager';
 import { PLStartUp } from './pl_start_up';
 
 export const CREDENTIALS_NOT_SAVED = '登录信息保存失败，下次启动需重新登录';
-export const ACCOUNT_GONE = '账号已注销';
+const ACCOUNT_GONE = '账号已注销';
 
 /** How restoring the stored sign-in ended. */
-export type RestoreOutcome =
+type RestoreOutcome =
   | 'signedIn'
   /** The server refused the sign-in; the session has cleared it and opened the sign-in page. */
   | 'refused'

@@ -26,24 +26,24 @@ export enum DownloadStatus {
   completed = 'completed',
 }
 
-export const DOWNLOAD_STATUS_LABELS: Readonly<Record<DownloadStatus, string>> = {
+const DOWNLOAD_STATUS_LABELS: Readonly<Record<DownloadStatus, string>> = {
   [DownloadStatus.notStarted]: '去下载',
   [DownloadStatus.inProgress]: '下载中',
   [DownloadStatus.completed]: '已下载',
 };
 
 /** Set once the map has been handed to the gallery. */
-export const PELIMO_MAP_PREF = 'pelimo_map';
+const PELIMO_MAP_PREF = 'pelimo_map';
 
-export const DOWNLOAD_STEP_MS = 12;
-export const SAVE_FAILED = '保存失败，请重试';
+const DOWNLOAD_STEP_MS = 12;
+const SAVE_FAILED = '保存失败，请重试';
 /** Steps 0 to 100: 101 in all. */
-export const DOWNLOAD_LAST_STEP = 100;
+const DOWNLOAD_LAST_STEP = 100;
 
 const PILL_WIDTH = 62;
 
 /** What the settings row reaches through the pill's key. */
-export interface DownloadProgressHandle {
+interface DownloadProgressHandle {
   /** Completes once the decision is taken; the progress run goes on by itself. */
   focus(): Promise<void>;
 }
@@ -63,7 +63,7 @@ export function downloadProgressKey(): RefObject<DownloadProgressHandle | null> 
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export interface DownloadProgressWidgetProps {
+interface DownloadProgressWidgetProps {
   ref?: Ref<DownloadProgressHandle>;
 }
 

@@ -4,7 +4,7 @@ import { Rx } from '../rx';
 import { RouteObserver } from './route_observer';
 import { tapInProgressAt } from './tap_guard';
 
-export interface DialogOptions {
+interface DialogOptions {
   /** Where the dialog sits over the page beneath. */
   alignment?: 'center' | 'bottom';
   /** Whether a tap on the barrier closes the dialog. */
@@ -14,7 +14,7 @@ export interface DialogOptions {
   useSafeArea?: boolean;
 }
 
-export type ResolvedDialogOptions = Required<DialogOptions>;
+type ResolvedDialogOptions = Required<DialogOptions>;
 
 const DEFAULT_DIALOG: ResolvedDialogOptions = {
   alignment: 'center',

@@ -1,10 +1,10 @@
 import { Registry, type Registrable } from '../registry';
 import { Rx } from '../rx';
 
-export const TOAST_DURATION_MS = 2300;
+const TOAST_DURATION_MS = 2300;
 export const TOAST_FADE_MS = 250;
 
-export interface ToastMessage {
+interface ToastMessage {
   id: number;
   text: string;
   /** Fading out after its time on screen. */
