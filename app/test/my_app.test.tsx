@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLPrefService } from '../src/command/pl_pref_service';
 import { PLUserManager } from '../src/manager/pl_user_manager';
 import { MyApp } from '../src/my_app';
+import { closeApp } from '../src/platform/app_lifecycle';
 import { memoryStore } from '../src/platform/preferences';
 import { PLNetworkSession } from '../src/session/pl_network_session';
 import { loadingVisible } from '../src/ui_kit/loading/loading';
@@ -43,13 +44,15 @@ afterEach(() => {
 });
 
 describe('two runs of the app in one process', () => {
-  it('the second starts afresh: launch page, no toast, no mask, no retry of the first run', async () => {
+  it('the second starts afresh: launch page, not ended, no toast, no mask, no retry of the first run', async () => {
     const first = await startApp(() => 'transport');
     expect(page()).toBe('PLLaunchPage');
     await act(() => vi.advanceTimersByTimeAsync(1000));
     await vi.waitFor(() => expect(currentToast.value?.text).toBe('网络错误'));
     expect(first.calls.map((call) => call.path)).toEqual(['/tool/ft/loadData']);
     const firstIds = PLNavigator.shared.stack.value.map((entry) => entry.id);
+    act(closeApp);
+    expect(screen.getByTestId('app-ended')).toBeInTheDocument();
 
     cleanup();
     Registry.reset();

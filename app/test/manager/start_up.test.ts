@@ -57,11 +57,11 @@ const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  PLAddEncrypt.initAes();
   vi.mocked(showToast).mockClear();
   vi.mocked(WechatSdk.registerApp).mockClear();
   currentToast.value = null;
   Registry.reset();
+  PLAddEncrypt.initAes();
   routes = {
     '/tool/ft/loadData': () => ({ data: CONFIG }),
     '/tool/ad/pelimo': () => ({ data: null }),
