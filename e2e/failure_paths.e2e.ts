@@ -2,7 +2,11 @@ import { createHash } from 'node:crypto';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { agreeToConsent, signInOneTap } from './support/journey';
 import {
+  callLog,
   continueWithForeignToken,
+  expectNextCallAfter,
+  pauseClock,
+  recordCalls,
   fulfilWithData,
   recordToasts,
   shownToasts,
@@ -58,25 +62,27 @@ async function holdFirst(page: Page, path: string) {
 }
 
 test.describe('answer polling', () => {
-  test('failing polls back off, toast once while the page is on top and not after it closed', async ({ page }) => {
+  test('failing polls back off 1 s, 2 s, 4 s, 8 s; toast once while the page is on top and not after it closed', async ({
+    page,
+  }) => {
+    await page.clock.install();
     await recordToasts(page);
+    await recordCalls(page, POLL);
     await signInOneTap(page);
-    const polls = watchCalls(page, POLL);
     await page.route(`**${POLL}`, (route) => route.abort('internetdisconnected'));
+    await pauseClock(page);
     await askFirstAttraction(page);
     await expect(resultPage(page).getByTestId('query-error')).toHaveText('网络错误~');
-    await page.waitForTimeout(3500);
+    await expectNextCallAfter(page, 1000);
+    await expectNextCallAfter(page, 2000);
     await resultPage(page).getByRole('button', { name: '关闭' }).click();
-    await page.waitForTimeout(5000);
+    // Closed, the query goes on asking (its answer is kept for next time), without a word.
+    await expectNextCallAfter(page, 4000);
+    await expectNextCallAfter(page, 8000);
 
     expect(await shownToasts(page)).toEqual(['网络错误']);
-    // 1 s, 2 s, 4 s after each failure: four polls in the first eight seconds, not eight.
-    const gaps = polls.slice(1).map((at, i) => at - polls[i]!);
-    expect(polls).toHaveLength(4);
-    [1000, 2000, 4000].forEach((expected, i) => {
-      expect(gaps[i]).toBeGreaterThan(expected - 150);
-      expect(gaps[i]).toBeLessThan(expected + 800);
-    });
+    const { sent } = await callLog(page);
+    expect(sent.map((at) => at - sent[0]!)).toEqual([0, 1000, 3000, 7000, 15_000]);
   });
 
   test('a refused sign-in while polling: the sign-in page, the server’s message once, no more polls', async ({
@@ -241,6 +247,7 @@ test('a refused sign-in on a feedback submit: the sign-in page alone, the server
 });
 
 test('WeChat’s token exchange never answering: after 15 s the mask goes with "网络错误"', async ({ page }) => {
+  await page.clock.install();
   await agreeToConsent(page);
   await page.getByRole('checkbox').click();
   await page.route(
@@ -250,13 +257,17 @@ test('WeChat’s token exchange never answering: after 15 s the mask goes with "
     },
   );
   await page.getByText('微信登录').click();
+  await pauseClock(page);
   await page.getByRole('button', { name: '允许' }).click();
   await expect(mask(page)).toBeVisible();
-  await page.waitForTimeout(12_000);
+  await page.clock.runFor(14_999);
   await expect(mask(page)).toBeVisible();
-  await expect(toast(page)).toHaveText('网络错误', { timeout: 8000 });
+  await expect(toast(page)).toHaveCount(0);
+  await page.clock.runFor(1);
+  await expect(toast(page)).toHaveText('网络错误');
   await expect(mask(page)).toHaveCount(0);
   // The page takes taps again.
+  await page.clock.resume();
   await page.getByRole('checkbox').click();
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
 });
