@@ -174,7 +174,13 @@ describe('the production proxy to WeChat', () => {
     expect(fake.seen).toEqual([]);
   });
 
-  it('keeps the secret and the codes out of the log, failures included', () => {
+  it('keeps the secret and the codes out of the log, failures included', async () => {
+    logLines.length = 0;
+    await exchange(dev, appQuery(CODE));
+    fake.answer = { status: 200, body: '{"errcode":40163,"errmsg":"code been used"}' };
+    await exchange(production, appQuery('used-code'));
+    fake.answer = 'silent';
+    await exchange(production, appQuery('slow-code'));
     const log = logLines.join('');
     expect(log).toContain(PATH);
     expect(log).toContain('WeChat token exchange failed');
