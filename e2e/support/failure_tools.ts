@@ -67,17 +67,17 @@ interface CallLog {
 }
 
 /**
- * From the next navigation on, the page-clock time at which each call to `path` is sent, and how
- * many have ended. Kept in the page, so a count read after the clock moved is already complete.
+ * From the next navigation on, the page-clock time at which each call to one of `paths` is sent,
+ * and how many have ended. Kept in the page, so a count read after the clock moved is complete.
  */
-export async function recordCalls(page: Page, path: string): Promise<void> {
+export async function recordCalls(page: Page, ...paths: string[]): Promise<void> {
   await page.addInitScript((watched) => {
     const log: CallLog = { sent: [], ended: 0 };
     (window as unknown as { __calls: CallLog }).__calls = log;
     const calls = new WeakSet<XMLHttpRequest>();
     const { open, send } = XMLHttpRequest.prototype;
     XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: [string, string | URL, ...unknown[]]) {
-      if (new URL(args[1], location.href).pathname === watched) calls.add(this);
+      if (watched.includes(new URL(args[1], location.href).pathname)) calls.add(this);
       return Reflect.apply(open, this, args) as void;
     };
     XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
@@ -88,7 +88,7 @@ export async function recordCalls(page: Page, path: string): Promise<void> {
       }
       send.call(this, body);
     };
-  }, path);
+  }, paths);
 }
 
 export const callLog = (page: Page) =>
