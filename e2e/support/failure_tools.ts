@@ -44,7 +44,7 @@ export async function recordToasts(page: Page): Promise<void> {
 export const shownToasts = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
 
-/** The times (ms, page clock) of the requests to one path, from now on. */
+/** The requests to one path from now on, by the time (this process's clock) each was seen. */
 export function watchCalls(page: Page, path: string): number[] {
   const times: number[] = [];
   page.on('request', (request: Request) => {
