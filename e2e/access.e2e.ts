@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fulfilWithData } from './support/failure_tools';
+import { installClock, passTapGuard, passTapGuards } from './support/journey';
 
 const SHOTS = process.env.E2E_SCREENS ?? 'test-results/screens';
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -50,7 +51,7 @@ function smallTargets(page: Page): Promise<string[]> {
 /** axe over what is on screen; the browser stand-ins of system UI are not the app's. */
 async function audit(page: Page, state: string): Promise<string[]> {
   // Past both tap guards, so the next step's tap is never dropped.
-  await page.waitForTimeout(600);
+  await passTapGuards(page);
   const result = await new AxeBuilder({ page }).withTags(WCAG).exclude('[data-system-ui]').analyze();
   return [
     ...(await smallTargets(page)).map((target) => `${state}: target — ${target}`),
@@ -62,7 +63,7 @@ async function audit(page: Page, state: string): Promise<string[]> {
 
 const tapRow = async (page: Page, title: string) => {
   await page.getByRole('button', { name: title, exact: true }).click({ position: { x: 250, y: 20 } });
-  await page.waitForTimeout(350);
+  await passTapGuard(page);
 };
 const back = (page: Page) => page.keyboard.press('Escape');
 
@@ -71,6 +72,7 @@ test('every page and dialog a user reaches passes axe (WCAG 2.2 AA)', async ({ p
   const found: string[] = [];
   const check = async (state: string) => found.push(...(await audit(page, state)));
 
+  await installClock(page);
   await page.goto('/');
   await expect(page.getByRole('dialog', { name: '用户协议与隐私政策提示' })).toBeVisible();
   const steps: Array<[string, () => Promise<unknown>]> = [
@@ -97,7 +99,7 @@ test('every page and dialog a user reaches passes axe (WCAG 2.2 AA)', async ({ p
       'attractions tab',
       async () => {
         await back(page);
-        await page.waitForTimeout(600);
+        await passTapGuards(page);
         await page.getByText('一键登录').click();
         await expect(page.locator('[data-page="PLTabPage"]')).toBeVisible();
       },
@@ -295,10 +297,11 @@ test('at 200 % text every main page keeps all its text', async ({ page }) => {
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
   const found: string[] = [];
   const look = async (state: string) => {
-    await page.waitForTimeout(600);
+    await passTapGuards(page);
     await page.screenshot({ path: `${SHOTS}/text200_${state}.png` });
     found.push(...(await lostText(page)).map((text) => `${state}: ${text}`));
   };
+  await installClock(page);
   await page.goto('/');
   await expect(page.getByRole('dialog', { name: '用户协议与隐私政策提示' })).toBeVisible();
   // The dialog's title, 20 at the design's size, is twice that.
@@ -310,7 +313,7 @@ test('at 200 % text every main page keeps all its text', async ({ page }) => {
       'phone',
       async () => {
         await page.getByRole('checkbox').click();
-        await page.waitForTimeout(600);
+        await passTapGuards(page);
         await page.getByText('更多登录方式').click();
       },
     ],
@@ -318,7 +321,7 @@ test('at 200 % text every main page keeps all its text', async ({ page }) => {
       'attractions',
       async () => {
         await page.keyboard.press('Escape');
-        await page.waitForTimeout(600);
+        await passTapGuards(page);
         await page.getByText('一键登录').click();
         await page.getByRole('button', { name: '太平山顶' }).click();
       },
