@@ -1,5 +1,5 @@
 import type { MetroLine } from '../../metro/metro_network';
-import { PLColorManager } from '../../manager/pl_color_manager';
+import { PLColorManager, type PLColor } from '../../manager/pl_color_manager';
 
 /** A station's lines as small colour marks; read out as the line names. */
 export function PLLineMarks({ lines }: { lines: readonly MetroLine[] }) {
@@ -18,9 +18,12 @@ export function PLLineMarks({ lines }: { lines: readonly MetroLine[] }) {
   );
 }
 
-/** A line's colour as text on white: the nearest shade that reads. */
+/** The light panel a route is drawn on (0xFFF7FAFC). */
+const PANEL: PLColor = 0xfff7fafc;
+
+/** A line's colour as text on the route's panel: the nearest shade that reads. */
 export const lineTextColor = (line: MetroLine): string =>
-  PLColorManager.toCss(PLColorManager.readableOn(PLColorManager.colorHexString(line.color)));
+  PLColorManager.toCss(PLColorManager.readableOn(PLColorManager.colorHexString(line.color), PANEL));
 
 export const lineBarColor = (line: MetroLine): string =>
   PLColorManager.toCss(PLColorManager.colorHexString(line.color));
