@@ -6,15 +6,19 @@ import { PLLineMarks } from './pl_line_marks';
 import { PLNavyHeadView } from './pl_navy_head_view';
 import './pl_route_plan.css';
 
+export type StationMatcher = (stations: readonly MetroStation[], query: string) => MetroStation[];
+
 export interface PLStationPickerProps {
   title: string;
   stations: readonly MetroStation[];
+  /** How typed text finds stations; by name unless given. */
+  match?: StationMatcher;
 }
 
 /** A page listing every station, narrowed as the user types; a tap closes it with that station's name. */
-export function PLStationPicker({ title, stations }: PLStationPickerProps) {
+export function PLStationPicker({ title, stations, match = matchStations }: PLStationPickerProps) {
   const [query, setQuery] = useState('');
-  const found = matchStations(stations, query);
+  const found = match(stations, query);
   const statusId = useId();
   return (
     <div className="pl-page pl-route-plan" data-page="PLStationPicker">
@@ -53,6 +57,10 @@ export function PLStationPicker({ title, stations }: PLStationPickerProps) {
 }
 
 /** Opens the picker; settles with the chosen station's name, or undefined when it was closed. */
-export function pickStation(title: string, stations: readonly MetroStation[]): Promise<string | undefined> {
-  return PLNavigator.shared.push<string>(<PLStationPicker title={title} stations={stations} />);
+export function pickStation(
+  title: string,
+  stations: readonly MetroStation[],
+  match?: StationMatcher,
+): Promise<string | undefined> {
+  return PLNavigator.shared.push<string>(<PLStationPicker title={title} stations={stations} match={match} />);
 }
