@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLPrefKeys, type PLPrefService } from '../../../src/command/pl_pref_service';
 import { METRO_NETWORK_ASSET } from '../../../src/metro/metro_network';
 import { PLRoutePlanPage } from '../../../src/pages/site/pl_route_plan_page';
-import { freshPrefs, renderNavigator } from '../../shared_ui/support';
+import { freshPrefs, renderNavigator } from '../../support/navigator';
 
 const networkText = readFileSync(`app/public/${METRO_NETWORK_ASSET}`, 'utf8');
 let prefs: PLPrefService;
