@@ -83,7 +83,7 @@ describe('the native project', () => {
       levels.map((level) => [level, [...savePermissionsAt(level)].sort()]),
     );
     expect(permissions.get('android.permission.INTERNET')).toBeNull();
-    expect([...permissions.keys()].filter((name) => /READ_MEDIA|READ_EXTERNAL/.test(name))).toEqual([]);
+    expect([...permissions.keys()].filter((name) => /READ_MEDIA|READ_EXTERNAL/.test(name ?? ''))).toEqual([]);
     // Android 10 writes the map straight into Pictures/ only with legacy storage.
     expect(android(manifest.querySelector('application')!, 'requestLegacyExternalStorage')).toBe('true');
   });
