@@ -14,8 +14,8 @@ export function sh(n: number): string {
 }
 
 export const safeArea = {
-  top: 'env(safe-area-inset-top, 0px)',
-  bottom: 'env(safe-area-inset-bottom, 0px)',
-  left: 'env(safe-area-inset-left, 0px)',
-  right: 'env(safe-area-inset-right, 0px)',
+  top: 'var(--pl-inset-top)',
+  bottom: 'var(--pl-inset-bottom)',
+  left: 'var(--pl-inset-left)',
+  right: 'var(--pl-inset-right)',
 } as const;

@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin, type PermissionState } from '@capacitor/core';
-import { androidApiLevel } from '../device';
+import { Device } from '@capacitor/device';
 import type { PermissionOptions, PermissionStatus, SystemPermission, SystemPermissionsPlugin } from './definitions';
 import { savePermissionsAt } from './save_permission';
 
@@ -32,6 +32,15 @@ const maintainedSources: AliasSources = { storage: pictureSave, photos: pictureS
 
 const SAVE_STEPS: ReadonlySet<SystemPermission> = new Set(['storage', 'photos']);
 
+/** The API level the app runs on; undefined when the host cannot tell (then the system is asked). */
+async function apiLevelOfThisPhone(): Promise<number | undefined> {
+  try {
+    return (await Device.getInfo()).androidSDKVersion;
+  } catch {
+    return undefined;
+  }
+}
+
 function statusOf(states: Record<string, PermissionState>, alias: string): PermissionStatus {
   return { state: states[alias] ?? 'denied' };
 }
@@ -40,7 +49,7 @@ function statusOf(states: Record<string, PermissionState>, alias: string): Permi
 export class SystemPermissionsAndroid extends WebPlugin implements SystemPermissionsPlugin {
   constructor(
     private readonly sources: AliasSources = maintainedSources,
-    private readonly apiLevel: () => Promise<number | undefined> = androidApiLevel,
+    private readonly apiLevel: () => Promise<number | undefined> = apiLevelOfThisPhone,
   ) {
     super();
   }
