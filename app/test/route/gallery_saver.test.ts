@@ -15,7 +15,11 @@ import { GallerySaverWeb } from '../../src/platform/gallery/web';
 
 const PNG = { data: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), mimeType: 'image/png', fileName: 'pl_pelimo_track_map' };
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // The media fake is shared by the tests: each starts with no calls recorded.
+  vi.clearAllMocks();
+});
 
 describe('GallerySaverWeb', () => {
   it('offers the bytes as a download of the named PNG file', async () => {
