@@ -14,6 +14,7 @@ import { blendPalette, encodeIndexedPng, medianCutPalette } from './indexed_png'
 import { letteringSvg } from './lettering';
 import { drawMapSvg, mapInk } from './map/draw';
 import { panelFamilySvg } from './panels';
+import { buildSearchIndex, buildStationNames, jsonText, NAMES_ASSET, SEARCH_ASSET } from './search_assets';
 
 // Everything `npm run assets` produces, as repository-relative paths and bytes: the generated SVG
 // sources, the PNGs, the station dataset and the contact sheet. Building is pure (same input, same
@@ -85,7 +86,11 @@ function renderPng(asset: ImageAsset, svg: string, dataset: DatasetLine[]): Buff
 
 export function buildOutputs(): OutputFile[] {
   const dataset = buildDataset();
-  const outputs: OutputFile[] = [{ path: `${ASSET_DIR}/${DATASET_NAME}`, data: Buffer.from(datasetText(dataset)) }];
+  const outputs: OutputFile[] = [
+    { path: `${ASSET_DIR}/${DATASET_NAME}`, data: Buffer.from(datasetText(dataset)) },
+    { path: `${ASSET_DIR}/${NAMES_ASSET}`, data: Buffer.from(datasetText(buildStationNames(dataset))) },
+    { path: `${ASSET_DIR}/${SEARCH_ASSET}`, data: Buffer.from(jsonText(buildSearchIndex(dataset))) },
+  ];
   const rendered: RenderedImage[] = [];
   for (const asset of imageAssets) {
     const svgPath = `${SVG_DIR}/${svgNameOf(asset.name)}`;

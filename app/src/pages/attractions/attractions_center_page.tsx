@@ -4,31 +4,11 @@ import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { QueryResultPage } from './query_result_page';
+import { ATTRACTION_NAMES } from '../../data/pl_attractions';
 import './attractions.css';
 import { PLTitleImage } from '../../common/pl_title_image';
 
-/** The attractions that can be asked about, in display order. */
-export const ATTRACTION_NAMES: readonly string[] = [
-  '大屿山',
-  '太平山顶',
-  '浅水湾',
-  '维多利亚港',
-  '黄大仙祠',
-  '香港历史博物馆',
-  '香港文化博物馆',
-  '香港迪士尼乐园',
-  '海洋公园',
-  '香港摩天轮',
-  '香港国际金融中心',
-  '尖沙咀',
-  '铜锣湾',
-  '兰桂坊',
-  '庙街',
-  '星光大道',
-  '金紫荆广场',
-  '石板街',
-  '嘉咸街壁画',
-];
+export { ATTRACTION_NAMES };
 
 /** The "景点" tab: pick one attraction and ask about it. */
 export function AttractionsCenterPage() {
