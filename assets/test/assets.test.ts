@@ -43,6 +43,7 @@ const appAssetNames = [
   'pl_navi_head_close.png',
   'pl_pelimo_surrounding.json',
   'pl_pelimo_track_map.png',
+  'pl_pelimo_track_map_stations.json',
   'pl_privacy_end_bg.png',
   'pl_search_index.json',
   'pl_sign_az_a.png',
