@@ -139,8 +139,9 @@ export function PLZoomableImage({ src, alt, label, controls = false, onSingleTap
       },
       onDrag: ({ first, last, tap, pinching, delta, velocity, direction, xy, timeStamp }) => {
         if (first) dragHadPinch.current = Boolean(pinching);
+        // `tap` is set only on the release; `last` is not, since a tap never passes the drag threshold.
         if (tap) {
-          if (last && !dragHadPinch.current) onTap(local(xy), timeStamp);
+          if (!pinching) onTap(local(xy), timeStamp);
           return;
         }
         cancelPendingTap();
@@ -161,7 +162,8 @@ export function PLZoomableImage({ src, alt, label, controls = false, onSingleTap
     {
       target: boxRef,
       eventOptions: { passive: false },
-      drag: { filterTaps: true },
+      // The arrow keys are ours (one step each); the library would also move the map a few px per key.
+      drag: { filterTaps: true, pointer: { keys: false } },
       pinch: { from: () => [current.current.scale, 0], pointer: { touch: true } },
     },
   );
