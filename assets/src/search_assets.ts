@@ -35,7 +35,8 @@ export function buildStationNames(lines: readonly DatasetLine[]): Record<string,
     }
     names[name] = { en: source.en, zhHant: source.zhHant ?? toTraditional(name) };
   }
-  if (missing.length > 0) throw new Error(`stations without sign names (assets/data/station_names.ts): ${missing}`);
+  if (missing.length > 0)
+    throw new Error(`stations without sign names (assets/data/station_names.ts): ${missing.join(', ')}`);
   return names;
 }
 
