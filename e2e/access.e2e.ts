@@ -16,12 +16,22 @@ function smallTargets(page: Page): Promise<string[]> {
       'button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"]',
     );
     const small: string[] = [];
+    const partlyScrolledAway = (control: HTMLElement, box: DOMRect) => {
+      for (let up = control.parentElement; up; up = up.parentElement) {
+        if (!/auto|scroll/.test(getComputedStyle(up).overflowY)) continue;
+        const view = up.getBoundingClientRect();
+        return box.top < view.top - 1 || box.bottom > view.bottom + 1;
+      }
+      return false;
+    };
     for (const control of controls) {
       if (control.closest('[inert], [data-system-ui]') || !control.checkVisibility({ visibilityProperty: true }))
         continue;
       // A link inside a sentence is exempt; so is a control scrolled out of sight or under another.
       if (getComputedStyle(control).display === 'inline') continue;
       const box = control.getBoundingClientRect();
+      // Partly scrolled past the edge of its list: scrolling brings all of it into reach.
+      if (partlyScrolledAway(control, box)) continue;
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
       const seen = document.elementFromPoint(x, y);
       if (!seen || !(control === seen || control.contains(seen))) continue;
@@ -65,6 +75,21 @@ const tapRow = async (page: Page, title: string) => {
   await page.waitForTimeout(350);
 };
 const back = (page: Page) => page.keyboard.press('Escape');
+
+/** From a station's page: the planner, its station picker, a route, and back to the station's page. */
+const plannerSteps = (page: Page, back: (page: Page) => Promise<void>): Array<[string, () => Promise<unknown>]> => [
+  ['planner', () => page.getByRole('button', { name: '从这里出发' }).click()],
+  ['station picker', () => page.getByRole('button', { name: /^到达站/ }).click()],
+  [
+    'route',
+    async () => {
+      await page.getByPlaceholder('输入站名').fill('迪');
+      await page.getByRole('button', { name: /^迪士尼/ }).click();
+      await expect(page.getByRole('region', { name: /^最快/ })).toBeVisible();
+    },
+  ],
+  ['surroundings again', () => back(page)],
+];
 
 test('every page and dialog a user reaches passes axe (WCAG 2.2 AA)', async ({ page }) => {
   test.setTimeout(180_000);
@@ -127,6 +152,7 @@ test('every page and dialog a user reaches passes axe (WCAG 2.2 AA)', async ({ p
     ['lines open', () => page.locator('.pl-site-line-head').first().click()],
     ['surroundings', () => page.locator('.pl-site-station').first().click()],
     ['surroundings, restaurants', () => page.getByRole('tab', { name: '餐厅' }).click()],
+    ...plannerSteps(page, back),
     [
       'settings',
       async () => {
@@ -339,6 +365,7 @@ test('at 200 % text every main page keeps all its text', async ({ page }) => {
       },
     ],
     ['surroundings', () => page.locator('.pl-site-station').first().click()],
+    ...plannerSteps(page, () => page.keyboard.press('Escape')),
     [
       'settings',
       async () => {

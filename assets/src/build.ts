@@ -12,6 +12,7 @@ import { fontFiles } from './fonts';
 import { fonts } from './identity';
 import { blendPalette, encodeIndexedPng, medianCutPalette } from './indexed_png';
 import { letteringSvg } from './lettering';
+import { buildNetwork, NETWORK_NAME, networkText } from './network';
 import { drawMapSvg, mapInk, mapStationPositions } from './map/draw';
 import { panelFamilySvg } from './panels';
 import { buildSearchIndex, buildStationNames, jsonText, NAMES_ASSET, SEARCH_ASSET } from './search_assets';
@@ -97,6 +98,7 @@ export function buildOutputs(): OutputFile[] {
     { path: `${ASSET_DIR}/${NAMES_ASSET}`, data: Buffer.from(datasetText(buildStationNames(dataset))) },
     { path: `${ASSET_DIR}/${SEARCH_ASSET}`, data: Buffer.from(jsonText(buildSearchIndex(dataset))) },
     { path: `${ASSET_DIR}/${MAP_STATIONS_NAME}`, data: Buffer.from(jsonText(mapStationsFile(dataset))) },
+    { path: `${ASSET_DIR}/${NETWORK_NAME}`, data: Buffer.from(networkText(buildNetwork())) },
   ];
   const rendered: RenderedImage[] = [];
   for (const asset of imageAssets) {

@@ -7,7 +7,10 @@ import { groupSurroundByType, SURROUND_CATEGORY_LIST } from './pl_site_data';
 import { PLPlaceActions } from './pl_place_actions';
 import { loadStationNames, NO_STATION_NAMES } from './pl_station_names';
 import { useSiteAsset } from './use_site_asset';
+import { naviToRoutePlan } from './route_plan_route';
+import { useTapGuard } from '../../ui_kit/navigator/route_context';
 import './pl_site.css';
+import './pl_route_plan.css';
 
 function PlaceCard({ place, focused }: { place: PlSiteRoutesSurround; focused: boolean }) {
   const [pictureFailed, setPictureFailed] = useState(false);
@@ -68,6 +71,21 @@ function _contentItemView(group: readonly PlSiteRoutesSurround[], focusOrder?: n
         <PlaceCard key={index} place={place} focused={index === focusOrder} />
       ))}
     </ul>
+  );
+}
+
+/** Opens the journey planner from or to this station. */
+function StationActions({ name }: { name: string }) {
+  const guarded = useTapGuard();
+  return (
+    <div className="pl-station-actions">
+      <button type="button" className="pl-route-row" onClick={guarded(() => naviToRoutePlan({ from: name }))}>
+        从这里出发
+      </button>
+      <button type="button" className="pl-route-row" onClick={guarded(() => naviToRoutePlan({ to: name }))}>
+        到这里去
+      </button>
+    </div>
   );
 }
 
@@ -144,6 +162,7 @@ export function PLSiteSurroundPage({ station, initialCategory = 0, focusOrder }:
           <span lang="zh-Hant-HK">{signs.zhHant}</span> · <span lang="en">{signs.en}</span>
         </p>
       )}
+      {station.stationName ? <StationActions name={station.stationName} /> : null}
       <div className="pl-surround-body">
         {_categoryTitleView()}
         <div className="pl-surround-column-gap" />
