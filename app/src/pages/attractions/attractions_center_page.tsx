@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AntiClickUtils } from '../../common/anti_click_utils';
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
@@ -11,8 +11,13 @@ import { PLTitleImage } from '../../common/pl_title_image';
 export { ATTRACTION_NAMES };
 
 /** The "景点" tab: pick one attraction and ask about it. */
-export function AttractionsCenterPage() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+export function AttractionsCenterPage({ initialIndex = 0 }: { initialIndex?: number }) {
+  const [selectedIndex, setSelectedIndex] = useState(initialIndex);
+  // An attraction chosen elsewhere (the station tab's search) is brought into view.
+  const selectedRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (initialIndex !== 0) selectedRef.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [initialIndex]);
 
   function onStartSearch(): void {
     const name = ATTRACTION_NAMES[selectedIndex];
@@ -32,6 +37,7 @@ export function AttractionsCenterPage() {
           return (
             <button
               key={name}
+              ref={selected ? selectedRef : undefined}
               type="button"
               aria-pressed={selected}
               className={selected ? 'pl-attraction pl-attraction-selected' : 'pl-attraction'}

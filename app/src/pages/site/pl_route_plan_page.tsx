@@ -8,6 +8,8 @@ import { debugLog } from '../../ui_kit/logger';
 import { useTapGuard } from '../../ui_kit/navigator/route_context';
 import { PLNavyHeadView } from './pl_navy_head_view';
 import { PLRouteResult } from './pl_route_result';
+import { loadStationNames, NO_STATION_NAMES } from './pl_station_names';
+import { useSiteAsset } from './use_site_asset';
 import { pickStation } from './pl_station_picker';
 import type { RoutePlanStart } from './route_plan_route';
 import './pl_route_plan.css';
@@ -57,6 +59,7 @@ function History({ pairs, onChoose }: { pairs: readonly StationPair[]; onChoose:
 export function PLRoutePlanPage({ from: startFrom, to: startTo }: RoutePlanStart) {
   const [network, setNetwork] = useState<MetroNetwork | null>(null);
   const [failed, setFailed] = useState(false);
+  const names = useSiteAsset(loadStationNames, NO_STATION_NAMES);
   const [from, setFrom] = useState(startFrom);
   const [to, setTo] = useState(startTo);
   const [history, setHistory] = useState(readHistory);
@@ -127,8 +130,8 @@ export function PLRoutePlanPage({ from: startFrom, to: startTo }: RoutePlanStart
         <History pairs={history} onChoose={(pair) => update(pair.from, pair.to)} />
         {plan && (
           <div className="pl-route-results" aria-live="polite">
-            <PLRouteResult route={plan.fastest} label="最快" />
-            {plan.fewerChanges && <PLRouteResult route={plan.fewerChanges} label={FEWER_CHANGES_LABEL} />}
+            <PLRouteResult route={plan.fastest} label="最快" names={names} />
+            {plan.fewerChanges && <PLRouteResult route={plan.fewerChanges} label={FEWER_CHANGES_LABEL} names={names} />}
             <p className="pl-route-fare">{FARE_NOTICE}</p>
           </div>
         )}

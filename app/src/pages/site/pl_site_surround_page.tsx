@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import type { PlSiteRoutes, PlSiteRoutesSurround } from '../../data/pl_site_entity';
 import { PLColors } from '../../manager/pl_color_manager';
+import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
 import { groupSurroundByType, SURROUND_CATEGORY_LIST } from './pl_site_data';
+import { PLNearestHint } from './pl_nearest_hint';
 import { PLPlaceActions } from './pl_place_actions';
 import { loadStationNames, NO_STATION_NAMES } from './pl_station_names';
 import { useSiteAsset } from './use_site_asset';
@@ -20,7 +22,7 @@ function PlaceCard({ place, focused }: { place: PlSiteRoutesSurround; focused: b
   // A card opened from the search is brought into view and takes the focus, so it is read out first.
   useEffect(() => {
     if (!focused) return;
-    cardRef.current?.scrollIntoView({ block: 'center' });
+    cardRef.current?.scrollIntoView?.({ block: 'center' });
     cardRef.current?.focus({ preventScroll: true });
   }, [focused]);
   return (
@@ -56,11 +58,12 @@ function PlaceCard({ place, focused }: { place: PlSiteRoutesSurround; focused: b
   );
 }
 
-function _contentItemView(group: readonly PlSiteRoutesSurround[], focusOrder?: number) {
+function _contentItemView(group: readonly PlSiteRoutesSurround[], focusOrder?: number, emptyHint?: ReactNode) {
   if (group.length === 0) {
     return (
       <div className="pl-surround-empty">
         {PLWidgetManager.addText('暂无数据 ~', { fontSize: PLFontSizes.small, textAlign: 'center' })}
+        {emptyHint}
         <div className="pl-surround-empty-gap" />
       </div>
     );
@@ -108,6 +111,8 @@ export function PLSiteSurroundPage({ station, initialCategory = 0, focusOrder }:
   // The category pages only jump, never swipe, so the selected index is the page shown.
   const [selectedIndex, setSelectedIndex] = useState(initialCategory);
   const signs = useSiteAsset(loadStationNames, NO_STATION_NAMES).get(station.stationName ?? '');
+  const openNearby = (nearby: PlSiteRoutes, category: number) =>
+    void PLNavigator.shared.push(<PLSiteSurroundPage station={nearby} initialCategory={category} />);
 
   function _categoryTitleView() {
     return (
@@ -149,7 +154,11 @@ export function PLSiteSurroundPage({ station, initialCategory = 0, focusOrder }:
         role="tabpanel"
         aria-label={categoryList[selectedIndex]?.title}
       >
-        {_contentItemView(groups[selectedIndex] ?? [], selectedIndex === initialCategory ? focusOrder : undefined)}
+        {_contentItemView(
+          groups[selectedIndex] ?? [],
+          selectedIndex === initialCategory ? focusOrder : undefined,
+          <PLNearestHint station={station.stationName ?? ''} category={selectedIndex} onOpen={openNearby} />,
+        )}
       </div>
     );
   }
