@@ -122,3 +122,76 @@ test('line map: keyboard and buttons zoom it, a tap on a station opens the stati
   await expect(stationPage.getByTestId('station-sign-names')).toHaveText('銅鑼灣 · Causeway Bay');
   await page.screenshot({ path: `${SHOTS}/map_station_tapped.png` });
 });
+
+async function openStationTab(page: Page): Promise<Locator> {
+  await signInOneTap(page);
+  await page.getByRole('tab', { name: '站点' }).click();
+  const sitePage = page.locator('[data-page="PLSitePage"]');
+  await expect(sitePage.getByRole('button', { name: '港岛线', exact: true })).toBeVisible();
+  return sitePage;
+}
+
+test('search: a station by its English name, a hotel by its name, an attraction; the nearest bank', async ({
+  page,
+}) => {
+  const sitePage = await openStationTab(page);
+  const field = sitePage.getByRole('searchbox', { name: '搜索站点、地点或景点' });
+  await expect(field).toHaveAttribute('placeholder', '搜索站点、地点或景点');
+  // The field sits above the planner row.
+  const fieldBox = (await field.boundingBox())!;
+  const plannerBox = (await sitePage.getByRole('button', { name: '路线查询' }).boundingBox())!;
+  expect(fieldBox.y).toBeLessThan(plannerBox.y);
+
+  // English initials: the station with its English name and lines, and the attraction named after it.
+  await field.fill('tst');
+  const stations = sitePage.getByRole('region', { name: '站点' });
+  await expect(stations.getByRole('button')).toHaveText(['尖沙咀Tsim Sha Tsui荃湾线']);
+  await expect(sitePage.getByRole('region', { name: '景点' }).getByRole('button')).toHaveText(['尖沙咀景点查询']);
+  await page.screenshot({ path: `${SHOTS}/search_tst.png` });
+
+  await field.fill('zzqx');
+  await expect(sitePage.getByText('没有找到相关结果')).toBeVisible();
+
+  // Typed as read on a sign: "Causeway" opens 铜锣湾, whose page shows its names as on the signs.
+  await field.fill('');
+  await field.pressSequentially('Causeway');
+  await stations.getByRole('button', { name: /铜锣湾/ }).click();
+  const stationPage = page.locator('[data-page="PLSiteSurroundPage"]');
+  await expect(stationPage.getByRole('heading', { name: '铜锣湾' })).toBeVisible();
+  await expect(stationPage.getByText('Causeway Bay')).toBeVisible();
+  await expect(stationPage.getByTestId('station-sign-names')).toHaveText('銅鑼灣 · Causeway Bay');
+  await page.screenshot({ path: `${SHOTS}/station_sign_names.png` });
+
+  // An empty category says where the nearest one is, by the planner's time; a tap opens it there.
+  await stationPage.getByRole('tab', { name: '银行' }).click();
+  await expect(stationPage.getByRole('tabpanel')).toContainText('暂无数据 ~');
+  const hint = stationPage.getByRole('button', { name: '最近的银行在金钟，约6分钟' });
+  await expect(hint).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/empty_category_hint.png` });
+  await hint.click();
+  const admiralty = page.locator('[data-page="PLSiteSurroundPage"]').last();
+  await expect(admiralty.getByRole('heading', { name: '金钟' })).toBeVisible();
+  await expect(admiralty.getByRole('tab', { name: '银行' })).toHaveAttribute('aria-selected', 'true');
+  await expect(admiralty.getByRole('tabpanel').getByRole('listitem').first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(stationPage).toHaveCount(0);
+
+  // A hotel by part of its name: its station opens on 酒店 with the card in view.
+  await field.fill('文华东方');
+  await sitePage.getByRole('region', { name: '地点' }).getByRole('button').first().click();
+  await expect(stationPage.getByRole('heading', { name: '中环' })).toBeVisible();
+  await expect(stationPage.getByRole('tab', { name: '酒店' })).toHaveAttribute('aria-selected', 'true');
+  const card = stationPage.locator('[data-focused]');
+  await expect(card).toContainText('文华东方');
+  await expect(card).toBeInViewport();
+  await expect(card).toBeFocused();
+  await page.screenshot({ path: `${SHOTS}/search_place_card.png` });
+  await page.keyboard.press('Escape');
+
+  // An attraction opens the 景点 tab with it selected.
+  await field.fill('太平山');
+  await sitePage.getByRole('region', { name: '景点' }).getByRole('button', { name: /太平山顶/ }).click();
+  await expect(page.getByRole('tab', { name: '景点' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '太平山顶' })).toHaveAttribute('aria-pressed', 'true');
+});
