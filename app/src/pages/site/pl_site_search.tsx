@@ -13,6 +13,7 @@ import { Registry } from '../../ui_kit/registry';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useTapGuard } from '../../ui_kit/navigator/route_context';
 import { ATTRACTIONS_TAB, PLTabSelection } from '../tab/pl_tab_selection';
+import { EnglishName } from './pl_english_name';
 import { PLLineMarks } from './pl_line_marks';
 import { EMPTY_SEARCH_INDEX, loadSearchIndex } from './pl_search_data';
 import { DEFAULT_ROUTE_COLOR, SURROUND_CATEGORY_LIST } from './pl_site_data';
@@ -46,15 +47,6 @@ function showAttraction(index: number): void {
     // one page at a time, down to the tab page
   }
   Registry.find(PLTabSelection).choice.set({ tab: ATTRACTIONS_TAB, attraction: index });
-}
-
-function EnglishName({ names, station }: { names: PLStationNames; station: string }) {
-  const en = names.get(station)?.en;
-  return en ? (
-    <span className="pl-search-en" lang="en">
-      {en}
-    </span>
-  ) : null;
 }
 
 function ResultGroup({ title, children }: { title: string; children: ReactNode }) {

@@ -1,10 +1,16 @@
-import { useId, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
+import { searchIndex } from '../../data/pl_search_index';
 import type { MetroStation } from '../../metro/metro_network';
 import { matchStations } from '../../metro/station_search';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { PLLineMarks } from './pl_line_marks';
 import { PLNavyHeadView } from './pl_navy_head_view';
+import { EMPTY_SEARCH_INDEX, loadSearchIndex } from './pl_search_data';
+import { loadStationNames, NO_STATION_NAMES } from './pl_station_names';
+import { useSiteAsset } from './use_site_asset';
+import { EnglishName } from './pl_english_name';
 import './pl_route_plan.css';
+import './pl_site.css';
 
 export interface PLStationPickerProps {
   title: string;
@@ -14,7 +20,14 @@ export interface PLStationPickerProps {
 /** A page listing every station, narrowed as the user types; a tap closes it with that station's name. */
 export function PLStationPicker({ title, stations }: PLStationPickerProps) {
   const [query, setQuery] = useState('');
-  const found = matchStations(stations, query);
+  const index = useSiteAsset(loadSearchIndex, EMPTY_SEARCH_INDEX);
+  const names = useSiteAsset(loadStationNames, NO_STATION_NAMES);
+  // With the search index, a station is found as in the station tab's search (English, pinyin, Traditional).
+  const found = useMemo(() => {
+    if (index.stations.length === 0 || query.trim() === '') return matchStations(stations, query);
+    const byName = new Map(stations.map((station) => [station.name, station]));
+    return searchIndex(index, query).stations.flatMap((hit) => byName.get(hit.name) ?? []);
+  }, [index, stations, query]);
   const statusId = useId();
   return (
     <div className="pl-page pl-route-plan" data-page="PLStationPicker">
@@ -42,7 +55,9 @@ export function PLStationPicker({ title, stations }: PLStationPickerProps) {
               className="pl-route-row pl-picker-row"
               onClick={() => PLNavigator.shared.pop(station.name)}
             >
-              <span className="pl-picker-name">{station.name}</span>
+              <span className="pl-picker-name">
+                {station.name} <EnglishName names={names} station={station.name} />
+              </span>
               <PLLineMarks lines={station.lines} />
             </button>
           </li>
