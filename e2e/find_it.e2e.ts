@@ -136,7 +136,7 @@ test('search: a station by its English name, a hotel by its name, an attraction;
 }) => {
   const sitePage = await openStationTab(page);
   const field = sitePage.getByRole('searchbox', { name: '搜索站点、地点或景点' });
-  await expect(field).toHaveAttribute('placeholder', '搜索站点、地点或景点');
+  await expect(sitePage.getByText('搜索站点、地点或景点')).toBeVisible();
   // The field sits above the planner row.
   const fieldBox = (await field.boundingBox())!;
   const plannerBox = (await sitePage.getByRole('button', { name: '路线查询' }).boundingBox())!;
@@ -191,7 +191,10 @@ test('search: a station by its English name, a hotel by its name, an attraction;
 
   // An attraction opens the 景点 tab with it selected.
   await field.fill('太平山');
-  await sitePage.getByRole('region', { name: '景点' }).getByRole('button', { name: /太平山顶/ }).click();
+  await sitePage
+    .getByRole('region', { name: '景点' })
+    .getByRole('button', { name: /太平山顶/ })
+    .click();
   await expect(page.getByRole('tab', { name: '景点' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: '太平山顶' })).toHaveAttribute('aria-pressed', 'true');
 });

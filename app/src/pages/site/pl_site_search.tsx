@@ -137,17 +137,24 @@ export function PLSiteSearch({ lines, children }: { lines: readonly PlSiteEntity
   const found = hasResults(results);
   return (
     <>
+      {/* The hint is drawn over the empty field, so it wraps at a large text size where a placeholder is cut. */}
       <div className="pl-picker-search pl-site-search">
-        <input
-          type="search"
-          className="pl-picker-input"
-          placeholder={SEARCH_PLACEHOLDER}
-          aria-label={SEARCH_PLACEHOLDER}
-          aria-describedby={statusId}
-          enterKeyHint="search"
-          value={query}
-          onChange={(event) => setQuery(event.target.value)}
-        />
+        <span className="pl-hint-field">
+          <input
+            type="search"
+            className="pl-picker-input"
+            aria-label={SEARCH_PLACEHOLDER}
+            aria-describedby={statusId}
+            enterKeyHint="search"
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+          />
+          {query === '' && (
+            <span className="pl-hint pl-site-search-hint" aria-hidden="true">
+              {SEARCH_PLACEHOLDER}
+            </span>
+          )}
+        </span>
       </div>
       <p id={statusId} className={found ? 'pl-visually-hidden' : 'pl-picker-status'} role="status">
         {searching ? (found ? `找到${resultCount(results)}个结果` : NO_RESULTS_TEXT) : ''}
