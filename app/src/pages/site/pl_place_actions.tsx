@@ -1,20 +1,10 @@
-import { PlatformClipboard } from '../../platform/clipboard';
 import { canOpenOtherApps, openUrl } from '../../platform/url_opener';
 import { debugLog } from '../../ui_kit/logger';
 import { showToast } from '../../ui_kit/toast/toast';
+import { copyWithToast } from '../base/pl_copy_text';
 
 /** The address as a location query for whichever map app the phone has. */
 export const geoQueryUrl = (address: string): string => `geo:0,0?q=${encodeURIComponent(address)}`;
-
-async function copyAddress(address: string): Promise<void> {
-  try {
-    await PlatformClipboard.writeText(address);
-    showToast('地址已复制');
-  } catch (error) {
-    debugLog('clipboard write failed', error);
-    showToast('复制失败，请重试');
-  }
-}
 
 async function openInMaps(address: string): Promise<void> {
   let opened = false;
@@ -31,7 +21,7 @@ export function PLPlaceActions({ address }: { address: string }) {
   if (address.trim() === '') return null;
   return (
     <div className="pl-place-actions">
-      <button type="button" className="pl-place-action" onClick={() => void copyAddress(address)}>
+      <button type="button" className="pl-place-action" onClick={() => void copyWithToast(address, '地址已复制')}>
         复制地址
       </button>
       {canOpenOtherApps() && (
