@@ -5,7 +5,7 @@ import { Registry } from '../ui_kit/registry';
 import { showToast } from '../ui_kit/toast/toast';
 import { PLNetworkSession } from '../session/pl_network_session';
 
-export type PrefValue = string | number | boolean;
+type PrefValue = string | number | boolean;
 
 /**
  * Every fixed preference key of the app (the attraction answers are kept under the MD5 of the

@@ -115,6 +115,15 @@ export class MetroRouter {
   private readonly onFoot: number[] = [];
   private readonly edges: { to: number; cost: number; kind: number }[][] = [];
   private readonly nodeCount: number;
+  /** The same edges packed for the search: node i's are at edgeStart[i] up to edgeStart[i + 1]. */
+  private readonly edgeStart: Int32Array;
+  private readonly edgeTo: Int32Array;
+  private readonly edgeCost: Float64Array;
+  private readonly edgeBoards: Uint8Array;
+  private readonly cost: Float64Array;
+  private readonly parent: Int32Array;
+  private readonly done: Uint8Array;
+  private readonly heap = new StateHeap();
 
   constructor(private readonly network: MetroNetwork) {
     for (const station of network.stations) this.stationOf(station.name);
@@ -157,6 +166,16 @@ export class MetroRouter {
       }
     }
     this.nodeCount = this.nodeStation.length;
+    const packed = this.edges.flat();
+    this.edgeStart = new Int32Array(this.nodeCount + 1);
+    this.edges.forEach((out, node) => (this.edgeStart[node + 1] = this.edgeStart[node]! + out.length));
+    this.edgeTo = Int32Array.from(packed, (edge) => edge.to);
+    this.edgeCost = Float64Array.from(packed, (edge) => edge.cost);
+    this.edgeBoards = Uint8Array.from(packed, (edge) => (edge.kind === BOARD ? 1 : 0));
+    const states = this.nodeCount * (MAX_TRAINS + 1);
+    this.cost = new Float64Array(states);
+    this.parent = new Int32Array(states);
+    this.done = new Uint8Array(states);
   }
 
   /** The fastest route and, when one is close enough, a route with fewer changes; null for an unknown or equal pair. */
@@ -188,12 +207,14 @@ export class MetroRouter {
    */
   private search(origin: number, target: number) {
     const n = this.nodeCount;
-    const cost = new Float64Array(n * (MAX_TRAINS + 1)).fill(Infinity);
-    const parent = new Int32Array(n * (MAX_TRAINS + 1)).fill(-1);
-    const done = new Uint8Array(n * (MAX_TRAINS + 1));
+    // One set of buffers serves every search: a route is read from them before the next one starts.
+    const { cost, parent, done, heap } = this;
+    cost.fill(Infinity);
+    parent.fill(-1);
+    done.fill(0);
+    heap.size = 0;
     const arrival = new Array<number>(MAX_TRAINS + 1).fill(-1);
     let fastest = Infinity;
-    const heap = new StateHeap();
     const start = this.onFoot[origin]!;
     cost[start] = 0;
     heap.push(0, start);
@@ -211,11 +232,11 @@ export class MetroRouter {
         fastest = Math.min(fastest, here);
         continue;
       }
-      for (const edge of this.edges[node]!) {
-        const next = edge.kind === BOARD ? trains + 1 : trains;
+      for (let e = this.edgeStart[node]!; e < this.edgeStart[node + 1]!; e++) {
+        const next = trains + this.edgeBoards[e]!;
         if (next > MAX_TRAINS) continue;
-        const to = next * n + edge.to;
-        const reached = here + edge.cost;
+        const to = next * n + this.edgeTo[e]!;
+        const reached = here + this.edgeCost[e]!;
         if (reached < cost[to]!) {
           cost[to] = reached;
           parent[to] = state;

@@ -48,11 +48,11 @@ export const INITIAL_TRANSFORM: ZoomTransform = { scale: ZOOM_RULES.initialScale
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
-export function clampPinchScale(scale: number): number {
+function clampPinchScale(scale: number): number {
   return clamp(scale, ZOOM_RULES.pinchMinScale, ZOOM_RULES.pinchMaxScale);
 }
 
-export function restingScale(scale: number): number {
+function restingScale(scale: number): number {
   return clamp(scale, ZOOM_RULES.restMinScale, ZOOM_RULES.restMaxScale);
 }
 
@@ -63,7 +63,7 @@ function boundAxis(offset: number, content: number, view: number): number {
 }
 
 /** Keeps the map where it covers the view as far as it can. */
-export function boundTransform(t: ZoomTransform, viewport: ZoomViewport): ZoomTransform {
+function boundTransform(t: ZoomTransform, viewport: ZoomViewport): ZoomTransform {
   return {
     scale: t.scale,
     x: boundAxis(t.x, viewport.contentWidth * t.scale, viewport.width),

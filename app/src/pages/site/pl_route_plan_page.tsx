@@ -10,6 +10,7 @@ import { PLNavyHeadView } from './pl_navy_head_view';
 import { PLRouteResult } from './pl_route_result';
 import { loadStationNames, NO_STATION_NAMES } from './pl_station_names';
 import { useSiteAsset } from './use_site_asset';
+import { EMPTY_SEARCH_INDEX, loadSearchIndex, stationMatcherOf } from './pl_search_data';
 import { pickStation } from './pl_station_picker';
 import type { RoutePlanStart } from './route_plan_route';
 import './pl_route_plan.css';
@@ -60,6 +61,8 @@ export function PLRoutePlanPage({ from: startFrom, to: startTo }: RoutePlanStart
   const [network, setNetwork] = useState<MetroNetwork | null>(null);
   const [failed, setFailed] = useState(false);
   const names = useSiteAsset(loadStationNames, NO_STATION_NAMES);
+  const searchKeys = useSiteAsset(loadSearchIndex, EMPTY_SEARCH_INDEX);
+  const matchStation = useMemo(() => stationMatcherOf(searchKeys), [searchKeys]);
   const [from, setFrom] = useState(startFrom);
   const [to, setTo] = useState(startTo);
   const [history, setHistory] = useState(readHistory);
@@ -93,7 +96,7 @@ export function PLRoutePlanPage({ from: startFrom, to: startTo }: RoutePlanStart
 
   async function choose(end: 'from' | 'to') {
     if (!network) return;
-    const name = await pickStation(end === 'from' ? '选择出发站' : '选择到达站', network.stations);
+    const name = await pickStation(end === 'from' ? '选择出发站' : '选择到达站', network.stations, matchStation);
     if (!name) return;
     if (end === 'from') update(name, to);
     else update(from, name);

@@ -1,4 +1,5 @@
 import {
+  searchIndex,
   SEARCH_INDEX_ASSET,
   type PlSearchAttraction,
   type PlSearchIndex,
@@ -6,6 +7,8 @@ import {
   type PlSearchStation,
 } from '../../data/pl_search_index';
 import { isJsonMap } from '../../generated/json/base/json_convert_content';
+import type { MetroStation } from '../../metro/metro_network';
+import { matchStations } from '../../metro/station_search';
 import { readAssetText } from './pl_asset_text';
 
 export const EMPTY_SEARCH_INDEX: PlSearchIndex = { stations: [], places: [], attractions: [] };
@@ -46,4 +49,16 @@ export function parseSearchIndex(text: string): PlSearchIndex {
 
 export async function loadSearchIndex(fetchAsset: typeof fetch = fetch): Promise<PlSearchIndex> {
   return parseSearchIndex(await readAssetText(SEARCH_INDEX_ASSET, fetchAsset));
+}
+
+/**
+ * Finds stations as the station tab's search does (English, pinyin, Traditional), best first; by
+ * name alone while the index is not there, and every station for an empty query.
+ */
+export function stationMatcherOf(index: PlSearchIndex) {
+  return (stations: readonly MetroStation[], query: string): MetroStation[] => {
+    if (index.stations.length === 0 || query.trim() === '') return matchStations(stations, query);
+    const byName = new Map(stations.map((station) => [station.name, station]));
+    return searchIndex(index, query).stations.flatMap((hit) => byName.get(hit.name) ?? []);
+  };
 }

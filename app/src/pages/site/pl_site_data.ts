@@ -8,7 +8,7 @@ export const SURROUNDING_ASSET = 'asset/pl_pelimo_surrounding.json';
 export const DEFAULT_ROUTE_COLOR = '#333333';
 
 /** A surroundings asset that cannot be shown; the message says why. */
-export class SurroundingDataError extends Error {
+class SurroundingDataError extends Error {
   override name = 'SurroundingDataError';
 }
 

@@ -97,7 +97,7 @@ function focusCreateData(station: PlSiteRoutes) {
   return { categoryList: SURROUND_CATEGORY_LIST, groups: groupSurroundByType(station.surround) };
 }
 
-export interface PLSiteSurroundPageProps {
+interface PLSiteSurroundPageProps {
   station: PlSiteRoutes;
   /** The category shown first (酒店 unless a search result or a hint asks for another). */
   initialCategory?: number;

@@ -1,33 +1,29 @@
-import { useId, useMemo, useState } from 'react';
-import { searchIndex } from '../../data/pl_search_index';
+import { useId, useState } from 'react';
 import type { MetroStation } from '../../metro/metro_network';
 import { matchStations } from '../../metro/station_search';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { PLLineMarks } from './pl_line_marks';
 import { PLNavyHeadView } from './pl_navy_head_view';
-import { EMPTY_SEARCH_INDEX, loadSearchIndex } from './pl_search_data';
 import { loadStationNames, NO_STATION_NAMES } from './pl_station_names';
 import { useSiteAsset } from './use_site_asset';
 import { EnglishName } from './pl_english_name';
 import './pl_route_plan.css';
 import './pl_site.css';
 
+export type StationMatcher = (stations: readonly MetroStation[], query: string) => MetroStation[];
+
 export interface PLStationPickerProps {
   title: string;
   stations: readonly MetroStation[];
+  /** How typed text finds stations; by name unless given. */
+  match?: StationMatcher;
 }
 
 /** A page listing every station, narrowed as the user types; a tap closes it with that station's name. */
-export function PLStationPicker({ title, stations }: PLStationPickerProps) {
+export function PLStationPicker({ title, stations, match = matchStations }: PLStationPickerProps) {
   const [query, setQuery] = useState('');
-  const index = useSiteAsset(loadSearchIndex, EMPTY_SEARCH_INDEX);
   const names = useSiteAsset(loadStationNames, NO_STATION_NAMES);
-  // With the search index, a station is found as in the station tab's search (English, pinyin, Traditional).
-  const found = useMemo(() => {
-    if (index.stations.length === 0 || query.trim() === '') return matchStations(stations, query);
-    const byName = new Map(stations.map((station) => [station.name, station]));
-    return searchIndex(index, query).stations.flatMap((hit) => byName.get(hit.name) ?? []);
-  }, [index, stations, query]);
+  const found = match(stations, query);
   const statusId = useId();
   return (
     <div className="pl-page pl-route-plan" data-page="PLStationPicker">
@@ -68,6 +64,10 @@ export function PLStationPicker({ title, stations }: PLStationPickerProps) {
 }
 
 /** Opens the picker; settles with the chosen station's name, or undefined when it was closed. */
-export function pickStation(title: string, stations: readonly MetroStation[]): Promise<string | undefined> {
-  return PLNavigator.shared.push<string>(<PLStationPicker title={title} stations={stations} />);
+export function pickStation(
+  title: string,
+  stations: readonly MetroStation[],
+  match?: StationMatcher,
+): Promise<string | undefined> {
+  return PLNavigator.shared.push<string>(<PLStationPicker title={title} stations={stations} match={match} />);
 }

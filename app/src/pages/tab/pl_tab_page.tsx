@@ -9,9 +9,9 @@ import { useRx } from '../../ui_kit/use_rx';
 import { PLTabSelection, type PLTabChoice } from './pl_tab_selection';
 import './pl_tab_page.css';
 
-export const TAB_SWITCH_PAUSE_MS = 500;
+const TAB_SWITCH_PAUSE_MS = 500;
 
-export const TAB_DATA_LIST: readonly PLTabData[] = [
+const TAB_DATA_LIST: readonly PLTabData[] = [
   new PLTabData('景点', 'asset/pl_tab_attractions_unselect.png', 'asset/pl_tab_attractions_select.png'),
   new PLTabData('站点', 'asset/pl_tab_weather_unselect.png', 'asset/pl_tab_weather_select.png'),
   new PLTabData('我的', 'asset/pl_tab_mine_unselect.png', 'asset/pl_tab_mine_select.png'),
