@@ -141,6 +141,7 @@ test('search: a station by its English name, a hotel by its name, an attraction;
   const fieldBox = (await field.boundingBox())!;
   const plannerBox = (await sitePage.getByRole('button', { name: '路线查询' }).boundingBox())!;
   expect(fieldBox.y).toBeLessThan(plannerBox.y);
+  await page.screenshot({ path: `${SHOTS}/search_field.png` });
 
   // English initials: the station with its English name and lines, and the attraction named after it.
   await field.fill('tst');
