@@ -33,6 +33,13 @@ async function openLineMapPage(page: Page): Promise<Locator> {
 }
 
 test('line map: keyboard and buttons zoom it, a tap on a station opens the station', async ({ page }) => {
+  // The orientation asked for, as the browser's orientation lock is told it.
+  await page.addInitScript(() => {
+    const locks: string[] = [];
+    Object.assign(window, { orientationLocks: locks });
+    screen.orientation.lock = async (orientation: string) => void locks.push(orientation);
+  });
+  const locks = () => page.evaluate(() => (window as unknown as { orientationLocks: string[] }).orientationLocks);
   const rootPage = await openLineMapPage(page);
 
   // The map is one control: Enter opens the full view.
@@ -120,6 +127,7 @@ test('line map: keyboard and buttons zoom it, a tap on a station opens the stati
   await page.touchscreen.tap(causewayBay.x, causewayBay.y);
   await expect(stationPage.getByRole('heading', { name: '铜锣湾' })).toBeVisible();
   await expect(stationPage.getByTestId('station-sign-names')).toHaveText('銅鑼灣 · Causeway Bay');
+  expect((await locks()).slice(-2)).toEqual(['landscape-primary', 'portrait-primary']);
   await page.screenshot({ path: `${SHOTS}/map_station_tapped.png` });
 });
 
