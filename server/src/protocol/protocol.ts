@@ -3,6 +3,7 @@ import type { CipherTexts } from '../settings/settings';
 import { ApiError, Messages, ResultCode, badRequest, loginExpired } from './api_error';
 import type { ApiRoute, RequestContext } from './api_route';
 import type { Sessions } from './auth';
+import { registerClientAddress } from './client_address';
 import { encodeEnvelope, errorEnvelope, successEnvelope, type Envelope } from './envelope';
 import { MAX_BODY_BYTES, parseFormBody } from './form_body';
 import type { RateLimits } from './rate_limits';
@@ -66,6 +67,7 @@ export async function registerApiRoutes(
   limits: RateLimits,
   routes: readonly ApiRoute[],
 ): Promise<void> {
+  registerClientAddress(app);
   await limits.register(app);
   // The app's bodies are small and whole: one buffer, parsed in one go.
   app.addContentTypeParser(
@@ -97,9 +99,9 @@ export async function registerApiRoutes(
         const decoded = decodeRequest(protocol.requestCipher, request.body as Map<string, string>);
         const auth = await sessions.authenticate(decoded.userId, decoded.token);
         const context: RequestContext = {
-          ip: request.ip,
+          ip: request.clientAddress,
           log: request.log,
-          limit: (name) => limits.consume(name, request.ip),
+          limit: (name) => limits.consume(name, request.clientAddress),
         };
         let data: unknown;
         if (route.access === 'user') {

@@ -64,6 +64,7 @@ export class RateLimits {
       store: CounterStore,
       // Refused before the body is read; the error handler answers the envelope, never a bare 429.
       hook: 'onRequest',
+      keyGenerator: (request) => normalizeIP(request.clientAddress),
       errorResponseBuilder: () => tooManyRequests(),
     });
   }
