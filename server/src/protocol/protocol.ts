@@ -3,7 +3,6 @@ import type { CipherTexts } from '../settings/settings';
 import { ApiError, Messages, ResultCode, badRequest, loginExpired } from './api_error';
 import type { ApiRoute, RequestContext } from './api_route';
 import type { Sessions } from './auth';
-import { registerClientAddress } from './client_address';
 import { encodeEnvelope, errorEnvelope, successEnvelope, type Envelope } from './envelope';
 import { MAX_BODY_BYTES, parseFormBody } from './form_body';
 import type { RateLimits } from './rate_limits';
@@ -67,7 +66,6 @@ export async function registerApiRoutes(
   limits: RateLimits,
   routes: readonly ApiRoute[],
 ): Promise<void> {
-  registerClientAddress(app);
   await limits.register(app);
   // The app's bodies are small and whole: one buffer, parsed in one go.
   app.addContentTypeParser(
@@ -92,7 +90,8 @@ export async function registerApiRoutes(
 
   for (const route of routes) {
     // Page headers (CSP and the rest) mean nothing to an encrypted answer; it carries nosniff only.
-    app.post(route.path, { config: limits.routeConfig(route.limit), helmet: false }, async (request, reply) => {
+    const addressLimit = route.access === 'user' && route.limit ? 'addressCeiling' : route.limit;
+    app.post(route.path, { config: limits.routeConfig(addressLimit), helmet: false }, async (request, reply) => {
       try {
         // Other content types reach here through Fastify's own parsers (JSON, plain text).
         if (!(request.body instanceof Map)) throw badRequest();
@@ -106,6 +105,7 @@ export async function registerApiRoutes(
         let data: unknown;
         if (route.access === 'user') {
           if (!auth) throw loginExpired();
+          if (route.limit) await limits.consumeForUser(route.limit, auth.userId);
           data = await route.handle(decoded.payload, auth, context);
         } else {
           data = await route.handle(decoded.payload, auth, context);
