@@ -1,10 +1,10 @@
 import type { ChildProcess } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
 import { tempDir } from './helpers';
-import { callServer as call, startServerProcess } from './server_process';
+import { callServer as call, startServerProcess, workerPids } from './server_process';
 
 const temp = tempDir();
 const started: ChildProcess[] = [];
@@ -21,11 +21,6 @@ function startServer(workers: number) {
     PELIMO_SMS_SECRET: 'cluster-test',
     PELIMO_DB: path.join(temp.dir, 'cluster.sqlite'),
   });
-}
-
-/** The worker processes under the primary, from /proc. */
-function workerPids(primary: number): number[] {
-  return readFileSync(`/proc/${primary}/task/${primary}/children`, 'utf8').trim().split(/\s+/).map(Number);
 }
 
 /** A call that may first meet a pooled connection to a killed worker: that one is retried. */

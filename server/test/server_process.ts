@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { multipartBody, requestCipher, responseCipher, type Envelope } from './helpers';
@@ -72,4 +73,9 @@ export async function callServer(
     signal: AbortSignal.timeout(10_000),
   });
   return JSON.parse(responseCipher.decrypt(await response.text())) as Envelope;
+}
+
+/** The worker processes under the primary, from /proc. */
+export function workerPids(primary: number): number[] {
+  return readFileSync(`/proc/${primary}/task/${primary}/children`, 'utf8').trim().split(/\s+/).map(Number);
 }
