@@ -5,7 +5,17 @@ import { connect } from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, describe, expect, it } from 'vitest';
-import { PRODUCTION_ENV, multipartBody, requestCipher, responseCipher, tempDir, type Envelope } from './helpers';
+import { drain } from '../src/serve/drain';
+import {
+  PRODUCTION_ENV,
+  multipartBody,
+  requestCipher,
+  responseCipher,
+  tempDir,
+  testApp,
+  testSettings,
+  type Envelope,
+} from './helpers';
 import { startServerProcess } from './server_process';
 
 const temp = tempDir();
@@ -97,6 +107,31 @@ describe.skipIf(process.platform !== 'linux')('stopping the server', () => {
     expect(await server.exited).toBe(0);
     const lines = server.output().split('\n');
     for (const setting of ['PELIMO_SMS_PROVIDER', 'PELIMO_WECHAT_APP_ID', 'PELIMO_REQUEST_KEY'])
-      expect(lines.filter((line) => line.includes(setting)), setting).toHaveLength(1);
+      expect(
+        lines.filter((line) => line.includes(setting)),
+        setting,
+      ).toHaveLength(1);
   }, 20_000);
+});
+
+describe('a drain past its limit', () => {
+  it('cuts the open connections and still closes the store', async () => {
+    const app = await testApp(testSettings(temp.dir, { PELIMO_DB: path.join(temp.dir, 'cap.sqlite') }));
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const stalled = await halfSentSignIn(`http://127.0.0.1:${port}`);
+    await sleep(100);
+    let storeClosed = false;
+    const outcome = await drain(
+      app,
+      async () => {
+        storeClosed = true;
+      },
+      300,
+    );
+    expect(outcome).toBe('cut');
+    expect(storeClosed).toBe(true);
+    // The stalled client's connection is gone: finishing its body gets no answer.
+    await expect(stalled.finish()).rejects.toThrow();
+  });
 });
