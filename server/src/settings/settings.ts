@@ -89,13 +89,13 @@ export interface SmsProviderSettings {
 }
 
 /** A number of requests per window. */
-export interface Limit {
+interface Limit {
   max: number;
   windowMs: number;
 }
 
 /** What each limit counts: requests from one client address, or calls of one signed-in user. */
-export const LIMIT_NAMES = [
+const LIMIT_NAMES = [
   'newAccounts',
   'smsSends',
   'signIns',
@@ -145,22 +145,22 @@ const LIMIT_SETTINGS: Record<LimitName, { variable: string; fallback: string; wh
   },
 };
 
-export const DEFAULT_TOKEN_DAYS = 90;
+const DEFAULT_TOKEN_DAYS = 90;
 
-export type AnswererKind = 'builtin' | 'openai';
+type AnswererKind = 'builtin' | 'openai';
 
 /** The page origin of the app inside Capacitor's Android WebView. */
 export const ANDROID_APP_ORIGIN = 'https://localhost';
 
 /** The Vite development server, when the app is served by it and the API by this server. */
-export const DEVELOPMENT_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'] as const;
+const DEVELOPMENT_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'] as const;
 
 /** The stand-in WeChat app id of development mode, so WeChat sign-in works in a browser. */
-export const DEVELOPMENT_WECHAT = { appId: 'wx-pelimo-dev' } as const;
+const DEVELOPMENT_WECHAT = { appId: 'wx-pelimo-dev' } as const;
 
-export const WECHAT_API_BASE_URL = 'https://api.weixin.qq.com';
+const WECHAT_API_BASE_URL = 'https://api.weixin.qq.com';
 
-export interface SettingRow {
+interface SettingRow {
   name: string;
   default: string;
   meaning: string;

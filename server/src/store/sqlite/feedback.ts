@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FeedbackStore } from './feedback_store';
+import type { FeedbackStore } from '../store';
 
 export function sqliteFeedback(db: Database): FeedbackStore {
   const insert = db.prepare<[number, string, string, number]>(

@@ -1,4 +1,8 @@
-// The same tables as the SQLite store (see schema.ts), in PostgreSQL's types: times are
+import type pg from 'pg';
+import { NewerSchemaError } from '../newer_schema_error';
+import { inTransaction } from './transaction';
+
+// The same tables as the SQLite store (see ../sqlite/schema.ts), in PostgreSQL's types: times are
 // milliseconds in BIGINT. Tables trimmed to their newest rows carry `seq`, the insertion
 // order SQLite's rowid gives, to break ties between equal times.
 
@@ -83,5 +87,33 @@ CREATE TABLE issued_union_ids (
 CREATE INDEX issued_union_ids_expiry ON issued_union_ids(expires_at);
 `;
 
+/** Answers are kept whole, so how much of one the polls had shown is no longer recorded. */
+const SCHEMA_V2 = `
+ALTER TABLE conversations DROP COLUMN revealed;
+`;
+
 /** Migration n (1-based) brings a database from version n - 1 to n; never edit a released one. */
-export const PG_MIGRATIONS: readonly string[] = [SCHEMA_V1];
+export const PG_MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2];
+
+// Advisory lock key (first half) that migrations take; sms_codes.ts uses the next one.
+const MIGRATION_LOCK = 'SELECT pg_advisory_xact_lock(7301, 0)';
+
+/** Brings the database to the newest schema; several servers starting at once take turns. */
+export async function migrate(pool: pg.Pool): Promise<void> {
+  await inTransaction(pool, async (client) => {
+    await client.query(MIGRATION_LOCK);
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS pelimo_schema (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
+    );
+    const { rows } = await client.query<{ version: number | null }>(
+      'SELECT max(version) AS version FROM pelimo_schema',
+    );
+    const current = rows[0]?.version ?? 0;
+    if (current > PG_MIGRATIONS.length)
+      throw new NewerSchemaError('the PostgreSQL database', current, PG_MIGRATIONS.length);
+    for (let next = current; next < PG_MIGRATIONS.length; next += 1) {
+      await client.query(PG_MIGRATIONS[next] ?? '');
+      await client.query('INSERT INTO pelimo_schema (version, applied_at) VALUES ($1, $2)', [next + 1, Date.now()]);
+    }
+  });
+}

@@ -1,17 +1,16 @@
 import type { Database } from 'better-sqlite3';
-import { conversationFromRow, type ConversationRow, type ConversationStore } from './conversation_store';
+import { conversationFromRow, type ConversationRow, type ConversationStore } from '../conversation_store';
 
 export function sqliteConversations(db: Database): ConversationStore {
   const insert = db.prepare<[string, number, string, number]>(
     'INSERT INTO conversations (id, user_id, question, created_at) VALUES (?, ?, ?, ?)',
   );
   const find = db.prepare<[string], ConversationRow>(
-    'SELECT id, user_id, question, answer, revealed, created_at FROM conversations WHERE id = ?',
+    'SELECT id, user_id, question, answer, created_at FROM conversations WHERE id = ?',
   );
   const saveAnswer = db.prepare<[string, string]>(
     'UPDATE conversations SET answer = ? WHERE id = ? AND answer IS NULL',
   );
-  const saveRevealed = db.prepare<[number, string]>('UPDATE conversations SET revealed = ? WHERE id = ?');
   const deleteBefore = db.prepare<[number]>('DELETE FROM conversations WHERE created_at < ?');
   const claimLease = db.prepare<[number, string, number]>(
     `UPDATE conversations SET lease_until = ?
@@ -28,9 +27,6 @@ export function sqliteConversations(db: Database): ConversationStore {
     },
     async saveAnswer(id, answer) {
       saveAnswer.run(answer, id);
-    },
-    async saveRevealed(id, revealed) {
-      saveRevealed.run(revealed, id);
     },
     async deleteConversationsBefore(time) {
       deleteBefore.run(time);

@@ -1,50 +1,7 @@
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { MAX_TOKENS_PER_USER, type AccountStore, type SignInKind } from './account_store';
-import { NewerSchemaError } from './newer_schema_error';
-import { MIGRATIONS } from './schema';
-import { sqliteConversations } from './sqlite_conversations';
-import { sqliteIssuedUnionIds, sqliteRateCounters, sqliteSmsOutbox } from './sqlite_extras';
-import { sqliteFeedback } from './sqlite_feedback';
-import { sqliteSmsCodes } from './sqlite_sms_codes';
-import type { Store } from './store';
+import type { Database } from 'better-sqlite3';
+import { MAX_TOKENS_PER_USER, type AccountStore, type SignInKind } from '../account_store';
 
-export { MAX_TOKENS_PER_USER };
-
-/** Brings the file to the newest schema; safe when several processes open it at once. */
-function migrate(db: Database.Database, userVersion: Database.Statement<[], number>, file: string): void {
-  const version = () => {
-    const found = Number(userVersion.get());
-    if (found > MIGRATIONS.length) throw new NewerSchemaError(`the database ${file}`, found, MIGRATIONS.length);
-    return found;
-  };
-  if (version() === MIGRATIONS.length) return;
-  db.transaction(() => {
-    // Read again inside the write lock: another process may have just migrated.
-    for (let next = version(); next < MIGRATIONS.length; next += 1) {
-      db.exec(MIGRATIONS[next] ?? '');
-      db.exec(`PRAGMA user_version = ${next + 1}`);
-    }
-  }).immediate();
-}
-
-/** Opens (and creates) the SQLite store; `file` ":memory:" gives a throwaway one. */
-export function openSqliteStore(file: string): Store {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  // Before anything else: other processes may hold the lock while they open the same file.
-  // Pragmas go through exec and the one read through a statement the store keeps: better-sqlite3 12
-  // on Node 24 aborts when a throwaway statement (what db.pragma makes) is collected at the wrong time.
-  db.exec('PRAGMA busy_timeout = 5000; PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
-  const userVersion = db.prepare<[], number>('PRAGMA user_version').pluck();
-  try {
-    migrate(db, userVersion, file);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-
+export function sqliteAccounts(db: Database): AccountStore {
   const findKey = db.prepare<[string, string], { user_id: number }>(
     'SELECT user_id FROM sign_in_keys WHERE kind = ? AND key = ?',
   );
@@ -81,7 +38,7 @@ export function openSqliteStore(file: string): Store {
     pruneTokens.run(userId, userId, MAX_TOKENS_PER_USER);
   });
 
-  const accounts: AccountStore = {
+  return {
     async findUser(kind, key) {
       return findKey.get(kind, key)?.user_id ?? null;
     },
@@ -106,24 +63,6 @@ export function openSqliteStore(file: string): Store {
     },
     async deleteUser(userId) {
       return deleteUser.run(userId).changes > 0;
-    },
-  };
-  return {
-    ...accounts,
-    ...sqliteSmsCodes(db),
-    ...sqliteSmsOutbox(db),
-    ...sqliteConversations(db),
-    ...sqliteFeedback(db),
-    ...sqliteRateCounters(db),
-    ...sqliteIssuedUnionIds(db),
-    async ping() {
-      userVersion.get();
-    },
-    async close() {
-      if (!db.open) return;
-      // Folds the write-ahead log into the database file, so a copy of the file alone is complete.
-      if (file !== ':memory:') db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
-      db.close();
     },
   };
 }

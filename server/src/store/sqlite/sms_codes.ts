@@ -5,7 +5,7 @@ import {
   type SmsCodeRecord,
   type SmsCodeRow,
   type SmsCodeStore,
-} from './sms_code_store';
+} from '../sms_code_store';
 
 export function sqliteSmsCodes(db: Database): SmsCodeStore {
   const find = db.prepare<[string], SmsCodeRow>(

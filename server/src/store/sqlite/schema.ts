@@ -1,3 +1,6 @@
+import type Database from 'better-sqlite3';
+import { NewerSchemaError } from '../newer_schema_error';
+
 // Every table that belongs to a user references users(id) ON DELETE CASCADE, so deleting
 // the user row removes all of it; later tables must follow the same rule.
 
@@ -94,5 +97,27 @@ CREATE TABLE issued_union_ids (
 CREATE INDEX issued_union_ids_expiry ON issued_union_ids(expires_at);
 `;
 
+/** Answers are kept whole, so how much of one the polls had shown is no longer recorded. */
+const SCHEMA_V4 = `
+ALTER TABLE conversations DROP COLUMN revealed;
+`;
+
 /** Migration n (1-based) brings a file from schema version n - 1 to n; never edit a released one. */
-export const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3];
+export const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3, SCHEMA_V4];
+
+/** Brings the file to the newest schema; safe when several processes open it at once. */
+export function migrate(db: Database.Database, userVersion: Database.Statement<[], number>, file: string): void {
+  const version = () => {
+    const found = Number(userVersion.get());
+    if (found > MIGRATIONS.length) throw new NewerSchemaError(`the database ${file}`, found, MIGRATIONS.length);
+    return found;
+  };
+  if (version() === MIGRATIONS.length) return;
+  db.transaction(() => {
+    // Read again inside the write lock: another process may have just migrated.
+    for (let next = version(); next < MIGRATIONS.length; next += 1) {
+      db.exec(MIGRATIONS[next] ?? '');
+      db.exec(`PRAGMA user_version = ${next + 1}`);
+    }
+  }).immediate();
+}
