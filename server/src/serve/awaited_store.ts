@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { Messages, unavailable } from '../protocol/api_error';
 import type { Store } from '../store/store';
+import { StoreUnavailableError } from '../store/store_unavailable_error';
 
 const FIRST_RETRY_MS = 500;
 const LONGEST_RETRY_MS = 30_000;
@@ -23,7 +23,7 @@ export class AwaitedStore {
   private closed = false;
 
   constructor() {
-    const notYet = () => Promise.reject(unavailable(Messages.storeUnavailable));
+    const notYet = () => Promise.reject(new StoreUnavailableError());
     this.store = new Proxy({} as Store, {
       get: (_target, name: string | symbol) => {
         if (name === 'close') return () => this.close();
