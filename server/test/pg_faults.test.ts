@@ -2,7 +2,7 @@ import { execFileSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
 import { smsRequestBody, tempDir, type Envelope } from './helpers';
 import { PG_SKIP_NOTICE, TEST_DATABASE_URL } from './pg_database';
 import { callServer, startServerProcess, workerPids } from './server_process';
@@ -158,6 +158,12 @@ describe.skipIf(RESTARTABLE.url === null || RESTARTABLE.data === null || process
           }
         }
       };
+      onTestFailed(() =>
+        console.error(
+          `restart test: ${signedIn.length} sign-ins and ${codesSent.length} codes acknowledged, refusals ${JSON.stringify(refusals)}, ` +
+            `${transportFailures} transport failures; the server said:\n${server.output()}`,
+        ),
+      );
       const lanes = Promise.all(Array.from({ length: 8 }, (_, i) => lane(i)));
       await sleep(700);
       // Every connection of the servers is cut, inside their transactions too; then the database restarts.
