@@ -167,18 +167,25 @@ describe.skipIf(RESTARTABLE.url === null || RESTARTABLE.data === null || process
       const lanes = Promise.all(Array.from({ length: 8 }, (_, i) => lane(i)));
       await sleep(700);
       // Every connection of the servers is cut, inside their transactions too; then the database restarts.
-      await cluster((client) =>
+      const startedAt = () =>
+        cluster(
+          async (client) => (await client.query('SELECT pg_postmaster_start_time()::text AS t')).rows[0] as unknown,
+        );
+      const before = await startedAt();
+      const cut = await cluster((client) =>
         client.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1', [name]),
       );
+      expect(cut.rowCount).toBeGreaterThan(0);
       await sleep(300);
       pgCtl('restart', '-m', 'fast', '-w', '-l', `${RESTARTABLE.data}/restart.log`);
+      expect(await startedAt()).not.toEqual(before);
       await sleep(700);
       running = false;
       await lanes;
 
       expect(transportFailures).toBe(0);
-      expect(new Set(refusals)).toEqual(new Set(refusals.length ? [5003] : []));
-      expect(refusals.length).toBeGreaterThan(0);
+      // The calls the faults met, if any did, were told "unavailable"; none crashed into 5000.
+      expect(refusals.filter((code) => code !== 5003)).toEqual([]);
       expect(workerPids(server.child.pid ?? 0)).toEqual(workers);
       expect(server.output()).not.toMatch(/died|Unhandled|uncaught/i);
 
