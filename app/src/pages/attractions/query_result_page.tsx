@@ -8,7 +8,7 @@ import { useRx } from '../../ui_kit/use_rx';
 import { ANSWER_SECTIONS, QueryResultState, QueryResultType } from './query_result_state';
 import './attractions.css';
 
-export interface QueryResultPageProps {
+interface QueryResultPageProps {
   /** The attraction asked about. */
   name: string;
 }

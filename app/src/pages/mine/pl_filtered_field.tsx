@@ -4,7 +4,7 @@ import { useRx } from '../../ui_kit/use_rx';
 import type { FieldRule } from '../../../../contract/feedback_filters';
 import { applyFieldRule } from './pl_feedback_filters';
 
-export interface PLFilteredFieldProps {
+interface PLFilteredFieldProps {
   controller: Rx<string>;
   rule: FieldRule;
   placeholder: string;
