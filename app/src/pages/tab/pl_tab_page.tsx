@@ -1,9 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PLTabData } from '../../data/pl_tab_data';
+import { PLStartUp } from '../../manager/pl_start_up';
 import { PLPlusMainView } from '../../plus/pl_plus_main_view';
+import { useRx } from '../../ui_kit/use_rx';
 import { AttractionsCenterPage } from '../attractions/attractions_center_page';
 import { PLSettingsPage } from '../mine/pl_settings_page';
 import { PLSitePage } from '../site/pl_site_page';
+import { PLOfflineBanner } from './pl_offline_banner';
 import './pl_tab_page.css';
 
 const TAB_SWITCH_PAUSE_MS = 500;
@@ -23,6 +26,7 @@ const TAB_PAGES: readonly (() => ReactNode)[] = [
 /** The home page: one tab page at a time above the bottom bar. */
 export function PLTabPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const offline = useRx(PLStartUp.shared.offline);
   const switchAllowed = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -66,8 +70,9 @@ export function PLTabPage() {
   return (
     <PLPlusMainView>
       <div className="pl-page pl-tab-page" data-page="PLTabPage">
+        <PLOfflineBanner />
         {/* Only the selected tab's page exists: switching discards it. */}
-        <div className="pl-tab-body" key={selectedIndex}>
+        <div className={offline ? 'pl-tab-body pl-tab-body-under-banner' : 'pl-tab-body'} key={selectedIndex}>
           {TAB_PAGES[selectedIndex]?.()}
         </div>
         <div className="pl-tab-bar-box pl-bg-cover">
