@@ -31,7 +31,8 @@ export const OFFLINE_RETRY_MAX_MS = 60_000;
 const QUIET: PLCallOptions = { report: () => {} };
 
 /** How one attempt ended. */
-type AttemptEnd = { ok: true; launch: PLConfigData } | { ok: false; failure: PLCallFailure | undefined; error: unknown };
+type AttemptEnd =
+  { ok: true; launch: PLConfigData } | { ok: false; failure: PLCallFailure | undefined; error: unknown };
 
 function logAttemptFailure(error: unknown): void {
   if (error instanceof PLTransportError) {

@@ -206,7 +206,10 @@ describe('the last good configuration', () => {
 });
 
 describe('the offline start decision', () => {
-  const soon = (answer: Answer, ms: number): Route => () => new Promise((r) => setTimeout(() => r(answer), ms));
+  const soon =
+    (answer: Answer, ms: number): Route =>
+    () =>
+      new Promise((r) => setTimeout(() => r(answer), ms));
   it.each([
     // name, stored preferences, the first answer, ms waited, the page then, offline?
     ['no answer at all', RETURNING, (): Answer => 'transport', 0, PLTabPage, true],
@@ -216,8 +219,22 @@ describe('the offline start decision', () => {
     ['an unreadable answer', RETURNING, (): Answer => ({ body: 'not an envelope' }), 0, 'launch', false],
     ['an unreadable configuration', RETURNING, (): Answer => ({ data: { configVo: {} } }), 0, 'launch', false],
     ['no stored sign-in', { ...RETURNING, token: '""', userId: '0' }, (): Answer => 'transport', 0, 'launch', false],
-    ['no stored configuration', { ...RETURNING, [LAST_CONFIG_PREF]: '""' }, (): Answer => 'transport', 0, 'launch', false],
-    ['an unreadable stored one', { ...RETURNING, [LAST_CONFIG_PREF]: '"{}"' }, (): Answer => 'transport', 0, 'launch', false],
+    [
+      'no stored configuration',
+      { ...RETURNING, [LAST_CONFIG_PREF]: '""' },
+      (): Answer => 'transport',
+      0,
+      'launch',
+      false,
+    ],
+    [
+      'an unreadable stored one',
+      { ...RETURNING, [LAST_CONFIG_PREF]: '"{}"' },
+      (): Answer => 'transport',
+      0,
+      'launch',
+      false,
+    ],
   ] as const)('%s', async (_name, stored, first, waitMs, page, offline) => {
     routes['/tool/ft/loadData'] = first;
     const manager = await start({ ...stored });
@@ -286,7 +303,7 @@ describe('offline', () => {
     void manager.startConfig();
     await vi.advanceTimersByTimeAsync(4000);
     expect(topPage()).toBe(PLTabPage);
-    const stack = PLNavigator.shared.stack.length;
+    const stack = PLNavigator.shared.stack.value.length;
     answer({ data: { configVo: { ...CONFIG.configVo, wechatAppId: 'wx-1', loginTypes: [3, 1] } } });
     await vi.advanceTimersByTimeAsync(0);
     expect(calls()).toEqual(['/tool/ft/loadData', '/tool/ad/pelimo', '/tool/user/autoLogin']);
@@ -294,7 +311,7 @@ describe('offline', () => {
     expect(manager.launchData?.configVo.loginTypes).toEqual([1]);
     expect(manager.token).toBe('tk2');
     expect(PLStartUp.shared.offline.value).toBe(false);
-    expect(PLNavigator.shared.stack.length).toBe(stack);
+    expect(PLNavigator.shared.stack.value.length).toBe(stack);
     expect(topPage()).toBe(PLTabPage);
     expect(toasts()).toEqual([]);
     expect(networkBack).toBeNull();

@@ -5,19 +5,20 @@ import './pl_offline_banner.css';
 
 export const OFFLINE_TEXT = '离线模式：站点、地点、线路图和已查询的答案可用';
 
-/**
- * The slim line under the status bar while the app runs from what the phone holds. Its text
- * enters the live region after the first frame, so a screen reader announces it once.
- */
+/** The slim line under the status bar while the app runs from what the phone holds. */
 export function PLOfflineBanner() {
   const offline = useRx(PLStartUp.shared.offline);
+  return offline ? <OfflineLine /> : null;
+}
+
+function OfflineLine() {
+  // The text enters the live region after its first frame, so a screen reader announces it, once.
   const [announced, setAnnounced] = useState(false);
-
   useEffect(() => {
-    if (offline) setAnnounced(true);
-  }, [offline]);
+    const frame = requestAnimationFrame(() => setAnnounced(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
-  if (!offline) return null;
   return (
     <div className="pl-offline-banner" data-testid="offline-banner">
       <p className="pl-offline-text" role="status">
