@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PLPrefService } from '../../src/command/pl_pref_service';
+import { PLPrefKeys, PLPrefService } from '../../src/command/pl_pref_service';
 import { PLStartUp } from '../../src/manager/pl_start_up';
 import { PLUserManager } from '../../src/manager/pl_user_manager';
 import { PLAnzSignPageRoute as PLAnzSignPage, PLTabPageRoute as PLTabPage } from '../../src/pages/page_routes';
@@ -12,7 +12,6 @@ import { PLNavigator } from '../../src/ui_kit/navigator/navigator';
 import { Registry } from '../../src/ui_kit/registry';
 import { currentToast, showToast } from '../../src/ui_kit/toast/toast';
 import { WechatSdk } from '../../src/platform/wechat_sdk';
-import { LAST_CONFIG_PREF } from '../../src/manager/pl_last_config';
 import { OFFLINE_QUESTION_TEXT, QueryResultState } from '../../src/pages/attractions/query_result_state';
 import { PLAddEncrypt } from '../../src/session/pl_add_encrypt';
 import { PLNetworkSession } from '../../src/session/pl_network_session';
@@ -182,7 +181,7 @@ const RETURNING = {
   law: 'true',
   token: '"tk"',
   userId: '5',
-  [LAST_CONFIG_PREF]: JSON.stringify(JSON.stringify({ configVo: { ...CONFIG.configVo, loginTypes: [2, 3] } })),
+  [PLPrefKeys.lastConfig]: JSON.stringify(JSON.stringify({ configVo: { ...CONFIG.configVo, loginTypes: [2, 3] } })),
 };
 const hang: Route = () => new Promise(() => {});
 const networkErrors = () => toasts().filter((t) => t === '网络错误');
@@ -193,7 +192,7 @@ describe('the last good configuration', () => {
     routes['/tool/ft/loadData'] = () => ({ data: { configVo: withSecrets } });
     const manager = await start({ law: 'true', token: '"tk"', userId: '5' });
     await manager.startConfig();
-    const stored = () => JSON.parse(PLPrefService.service.getString(LAST_CONFIG_PREF)) as { configVo: object };
+    const stored = () => JSON.parse(PLPrefService.service.getString(PLPrefKeys.lastConfig)) as { configVo: object };
     expect(stored().configVo).not.toHaveProperty('wechatAppSecret');
     expect(stored().configVo).not.toHaveProperty('qqAppKey');
     expect(manager.launchData?.configVo.wechatAppSecret).toBe('s3cret');
@@ -221,7 +220,7 @@ describe('the offline start decision', () => {
     ['no stored sign-in', { ...RETURNING, token: '""', userId: '0' }, (): Answer => 'transport', 0, 'launch', false],
     [
       'no stored configuration',
-      { ...RETURNING, [LAST_CONFIG_PREF]: '""' },
+      { ...RETURNING, [PLPrefKeys.lastConfig]: '""' },
       (): Answer => 'transport',
       0,
       'launch',
@@ -229,7 +228,7 @@ describe('the offline start decision', () => {
     ],
     [
       'an unreadable stored one',
-      { ...RETURNING, [LAST_CONFIG_PREF]: '"{}"' },
+      { ...RETURNING, [PLPrefKeys.lastConfig]: '"{}"' },
       (): Answer => 'transport',
       0,
       'launch',
