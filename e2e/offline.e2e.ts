@@ -59,6 +59,15 @@ test('a returning visitor without a network: the main page, its guide, then "重
   await expect(page.getByTestId('loading-mask')).toHaveCount(0);
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/main_offline.png` });
+  // Under a phone's status bar the banner takes its room, and the page beneath starts under it.
+  const title = center(page).getByRole('heading', { name: '景点查询' });
+  const titleTop = async () => (await title.boundingBox())!.y;
+  const before = await titleTop();
+  await page.evaluate(() => document.documentElement.style.setProperty('--safe-area-inset-top', '24px'));
+  expect((await banner(page).getByRole('status').boundingBox())!.y).toBeGreaterThanOrEqual(24);
+  expect(await titleTop()).toBeCloseTo(before + 24, 0);
+  await page.screenshot({ path: `${SHOTS}/main_offline_status_bar.png` });
+  await page.evaluate(() => document.documentElement.style.removeProperty('--safe-area-inset-top'));
 
   // The cached answer as before; an uncached question waits for the network, the choice kept.
   await ask(page, '太平山顶');
@@ -77,6 +86,7 @@ test('a returning visitor without a network: the main page, its guide, then "重
   const surround = page.locator('[data-page="PLSiteSurroundPage"]');
   await expect(surround.getByRole('tab', { name: '酒店' })).toHaveAttribute('aria-selected', 'true');
   await expect(surround.locator('.pl-surround-card').first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/station_offline.png` });
   await surround.getByRole('button', { name: '关闭' }).click();
   await passTapGuards(page);
 
