@@ -141,7 +141,7 @@ export class PLStartUp implements Registrable {
     if (user === null || !this.offline.value) return true;
     const mask = Loading.show();
     try {
-      return await this.offlineRun(user, loadConfig(), true);
+      return await this.offlineRun(user, this.nextLoad(), true);
     } finally {
       mask.dismiss();
     }
@@ -217,7 +217,7 @@ export class PLStartUp implements Registrable {
     this.offline.value = true;
     this.stopWatchingNetwork = onNetworkBack(() => {
       this.offlineFailures = 0;
-      void this.offlineRun(user, loadConfig(), false);
+      void this.offlineRun(user, this.nextLoad(), false);
     });
     PLRouteManager.naviToMain();
   }
@@ -300,8 +300,14 @@ export class PLStartUp implements Registrable {
     const wait = Math.min(CONFIG_RETRY_MS * 2 ** (this.offlineFailures - 1), OFFLINE_RETRY_MAX_MS);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
-      void this.offlineRun(user, loadConfig(), false);
+      void this.offlineRun(user, this.nextLoad(), false);
     }, wait);
+  }
+
+  /** One more configuration call of an offline attempt; the five-attempt limit does not apply. */
+  private nextLoad(): Promise<AttemptEnd> {
+    this.configAttempts += 1;
+    return loadConfig();
   }
 
   private clearRetry(): void {
