@@ -83,12 +83,15 @@ export class PLStartUp implements Registrable {
   private replaceAttempt: (() => void) | null = null;
   private stopWatchingNetwork: (() => void) | null = null;
   private user: PLUserManager | null = null;
+  /** Closed with its app: a call still under way then ends without acting. */
+  private closed = false;
 
   static get shared(): PLStartUp {
     return Registry.ensure(PLStartUp, () => new PLStartUp());
   }
 
   onClose(): void {
+    this.closed = true;
     this.clearRetry();
     this.stopWatchingNetwork?.();
     this.stopWatchingNetwork = null;
@@ -161,6 +164,7 @@ export class PLStartUp implements Registrable {
     });
     const first = await Promise.race([load, waited]);
     clearTimeout(timer);
+    if (this.closed) return;
     if (first === 'late' || (!first.ok && first.error instanceof PLTransportError && first.error.noAnswer)) {
       mask.dismiss();
       if (first !== 'late') logAttemptFailure(first.error);
@@ -229,7 +233,7 @@ export class PLStartUp implements Registrable {
   private async offlineRun(user: PLUserManager, load: Promise<AttemptEnd>, tell: boolean): Promise<boolean> {
     this.clearRetry();
     const attempt = ++this.offlineAttempt;
-    const current = () => attempt === this.offlineAttempt && this.offline.value;
+    const current = () => attempt === this.offlineAttempt && this.offline.value && !this.closed;
     this.replaceAttempt?.();
     const replaced = new Promise<'replaced'>((resolve) => {
       this.replaceAttempt = () => resolve('replaced');
@@ -295,7 +299,7 @@ export class PLStartUp implements Registrable {
 
   private scheduleOfflineAttempt(): void {
     const user = this.user;
-    if (user === null) return;
+    if (user === null || this.closed) return;
     this.clearRetry();
     const wait = Math.min(CONFIG_RETRY_MS * 2 ** (this.offlineFailures - 1), OFFLINE_RETRY_MAX_MS);
     this.retryTimer = setTimeout(() => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLStartUp } from '../../../src/manager/pl_start_up';
 import { OFFLINE_TEXT } from '../../../src/pages/tab/pl_offline_banner';
@@ -67,15 +67,16 @@ describe('main tab page', () => {
 
 describe('offline banner', () => {
   it('shows while offline, fills its live region once after its first frame, and leaves when online', () => {
-    expect(screen.queryByRole('status')).toBeNull();
+    const bannerStatus = () => within(screen.getByTestId('offline-banner')).getByRole('status');
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
     const retryNow = vi.spyOn(PLStartUp.shared, 'retryNow').mockResolvedValue(false);
     act(() => void (PLStartUp.shared.offline.value = true));
-    const status = screen.getByRole('status');
+    const status = bannerStatus();
     expect(status.textContent).toBe('');
     act(() => void vi.advanceTimersByTime(20));
     expect(status.textContent).toBe(OFFLINE_TEXT);
     fireEvent.click(tab('站点'));
-    expect(screen.getByRole('status')).toBe(status);
+    expect(bannerStatus()).toBe(status);
 
     const retry = screen.getByRole('button', { name: '重试' });
     retry.focus();
@@ -83,6 +84,6 @@ describe('offline banner', () => {
     fireEvent.click(retry);
     expect(retryNow).toHaveBeenCalledOnce();
     act(() => void (PLStartUp.shared.offline.value = false));
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
   });
 });
