@@ -237,7 +237,10 @@ describe('the offline start decision', () => {
   ] as const)('%s', async (_name, stored, first, waitMs, page, offline) => {
     routes['/tool/ft/loadData'] = first;
     const manager = await start({ ...stored });
-    void manager.startConfig();
+    const run = manager.startConfig();
+    // Without a wait the first attempt is over once startConfig is: a page check before that
+    // would pass on the launch page alone, and the attempt's toasts would land in the next test.
+    if (waitMs === 0) await run;
     await vi.advanceTimersByTimeAsync(Math.max(waitMs - 1, 0));
     if (waitMs > 0) {
       expect(topPage()).toBe('launch');
