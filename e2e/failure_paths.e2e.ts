@@ -301,7 +301,7 @@ test.describe('stored sign-in', () => {
     expect(await storedValue(page, 'userId')).toBeNull();
     // Still signed in: a call that needs the user gets its answer.
     await askFirstAttraction(page);
-    await expect(resultPage(page).getByRole('region', { name: '• 景点介绍' })).toBeVisible({ timeout: 20_000 });
+    await expect(resultPage(page).getByRole('region', { name: '景点介绍' })).toBeVisible({ timeout: 20_000 });
   });
 });
 

@@ -7,6 +7,7 @@ import { NavigatorView } from './ui_kit/navigator/navigator_view';
 import { useRx } from './ui_kit/use_rx';
 import { applyStatusBarStyle, lockPortrait } from './platform/system_ui';
 import { ToastLayer } from './ui_kit/toast/toast_layer';
+import { AnnouncerLayer } from './ui_kit/announcer/announcer_layer';
 import { PLAddEncrypt } from './session/pl_add_encrypt';
 
 let started = false;
@@ -39,6 +40,7 @@ export function MyApp() {
           <LoadingLayer />
         </div>
         <ToastLayer />
+        <AnnouncerLayer />
       </div>
     </div>
   );

@@ -46,12 +46,10 @@ export function PLContactUsDialog() {
       <div className="pl-contact-notice">
         {PLWidgetManager.addText(CONTACT_NOTICE, { fontSize: PLFontSizes.body, textColor: PLColors.textFaint })}
       </div>
+      {/* The address is the dialog's point: it wraps rather than being cut, and opens the mail app. */}
       <div className="pl-contact-address">
-        {PLWidgetManager.addText(`邮箱:${address ?? NO_ADDRESS_TEXT}`, {
-          fontSize: PLFontSizes.body,
-          fontWeight: 600,
-          maxLines: 1,
-        })}
+        邮箱:
+        {address === null ? NO_ADDRESS_TEXT : <a href={`mailto:${address}`}>{address}</a>}
       </div>
       <div className="pl-mine-separator pl-contact-separator" />
       <PLDialogButtonPair

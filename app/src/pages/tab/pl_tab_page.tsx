@@ -16,7 +16,7 @@ export const TAB_DATA_LIST: readonly PLTabData[] = [
 
 const TAB_PAGES: readonly (() => ReactNode)[] = [
   () => <AttractionsCenterPage />,
-  () => <PLSitePage />,
+  () => <PLSitePage asTab />,
   () => <PLSettingsPage />,
 ];
 

@@ -18,6 +18,7 @@ function DialogFrame({ entry }: { entry: RouteEntry }) {
   const content = useRef<HTMLDivElement>(null);
   // Focus moves into the dialog when it opens and back to where it was when it closes.
   useEffect(() => {
+    if (options.passive) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const box = content.current;
     const target = box?.querySelector<HTMLElement>('[role="dialog"],[role="alertdialog"]') ?? box;
@@ -28,7 +29,7 @@ function DialogFrame({ entry }: { entry: RouteEntry }) {
     return () => {
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, []);
+  }, [options.passive]);
   // Tab cycles within the dialog while it is open.
   const trap = (event: KeyboardEvent) => {
     if (event.key !== 'Tab' || !content.current) return;
@@ -75,7 +76,8 @@ export function NavigatorView() {
   return (
     <div className="pl-navigator">
       {stack.map((entry, index) => {
-        const covered = index < stack.length - 1;
+        // A passive notice on top leaves what lies beneath it reachable.
+        const covered = stack.slice(index + 1).some((above) => !above.dialog?.passive);
         const hidden = index < topPage;
         return (
           <div
