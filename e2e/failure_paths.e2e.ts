@@ -149,8 +149,8 @@ test('a background poll failing does not lift the feedback mask: one tap, one fe
   await resultPage(page).getByRole('button', { name: '关闭' }).click();
   await openMine(page);
   await tapRowMiddle(page, '用户反馈');
-  await page.getByLabel('请描述您的问题或建议').fill('地图很清楚');
-  await page.getByLabel('请留下您的手机号码，以便我们与您联系').fill('13800138000');
+  await page.getByLabel('反馈内容').fill('地图很清楚');
+  await page.getByLabel('联系方式').fill('13800138000');
   const submit = page.getByRole('button', { name: '提交反馈' });
   const box = (await submit.boundingBox())!;
   await submit.click();
@@ -229,8 +229,8 @@ test('a refused sign-in on a feedback submit: the sign-in page alone, the server
   await signInOneTap(page);
   await openMine(page);
   await tapRowMiddle(page, '用户反馈');
-  await page.getByLabel('请描述您的问题或建议').fill('地图很清楚');
-  await page.getByLabel('请留下您的手机号码，以便我们与您联系').fill('13800138000');
+  await page.getByLabel('反馈内容').fill('地图很清楚');
+  await page.getByLabel('联系方式').fill('13800138000');
   await page.route('**/api/v1/svc/feedback/add', continueWithForeignToken);
   await page.getByRole('button', { name: '提交反馈' }).click();
   await expect(signPage(page)).toBeVisible();

@@ -141,8 +141,8 @@ test('"复制邮箱" leaves exactly the address on the clipboard', async ({ page
 test('feedback: filtered input, sent to the server, back on the settings page', async ({ page }) => {
   await openMine(page);
   await tapRowMiddle(page, '用户反馈');
-  const feedback = page.getByLabel('请描述您的问题或建议');
-  const contact = page.getByLabel('请留下您的手机号码，以便我们与您联系');
+  const feedback = page.getByLabel('反馈内容');
+  const contact = page.getByLabel('联系方式');
   // Chinese through an input method: composed as pinyin, committed as characters.
   const ime = await page.context().newCDPSession(page);
   const compose = async (pinyin: string, text: string) => {

@@ -59,7 +59,7 @@ describe('contact dialog', () => {
 
   it.each([[null], ['  ']])('without an address (%j): a fallback line, and nothing to copy', async (address) => {
     const dialog = await open(address);
-    expect(within(dialog).getByText('邮箱:暂未提供')).toBeInTheDocument();
+    expect(within(dialog).getByText('邮箱:').parentElement).toHaveTextContent(/^邮箱:暂未提供$/);
     await press(dialog, '复制邮箱');
     expect(writeText).not.toHaveBeenCalled();
     expect(toastText()).toBe('暂无可复制的邮箱');
