@@ -129,8 +129,7 @@ test('"复制邮箱" leaves exactly the address on the clipboard', async ({ page
   await openMine(page);
   await tapRowMiddle(page, '联系我们');
   const dialog = page.getByRole('dialog', { name: '联系我们' });
-  const line = (await dialog.getByText(/^邮箱:/).textContent()) ?? '';
-  const address = line.slice('邮箱:'.length);
+  const address = (await dialog.getByRole('link').textContent()) ?? '';
   expect(address).toMatch(/^[^@\s]+@[^@\s]+$/);
   await dialog.getByRole('button', { name: '复制邮箱' }).click();
   await expect(dialog).toHaveCount(0);

@@ -6,6 +6,7 @@ import { PLTitleImage } from '../../common/pl_title_image';
 
 /** The line map page: title, close icon, and the map fitted below; a tap on the map opens it full screen. */
 export function PLRouteRootPage() {
+  const openFull = () => void PLNavigator.shared.push(<PLRouteFullPage />);
   return (
     <div className="pl-page pl-column-page" data-page="PLRouteRootPage">
       <div className="pl-route-head">
@@ -20,11 +21,19 @@ export function PLRouteRootPage() {
         </button>
       </div>
       <div className="pl-route-map-box">
+        {/* The picture itself is the control, so the keyboard reaches it as a button. */}
         <img
           src={LINE_MAP_ASSET}
           alt="线路图"
+          role="button"
+          tabIndex={0}
           draggable={false}
-          onClick={() => void PLNavigator.shared.push(<PLRouteFullPage />)}
+          onClick={openFull}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            openFull();
+          }}
           className="pl-route-map"
         />
       </div>

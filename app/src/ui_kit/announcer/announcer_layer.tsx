@@ -5,13 +5,7 @@ import { PLAnnouncer, type Announcement } from './announcer';
 function LiveRegion({ source, politeness }: { source: Rx<Announcement | null>; politeness: 'polite' | 'assertive' }) {
   const message = useRx(source);
   return (
-    <div
-      className="pl-visually-hidden"
-      role={politeness === 'assertive' ? 'alert' : 'status'}
-      aria-live={politeness}
-      aria-atomic="true"
-      data-testid={`live-${politeness}`}
-    >
+    <div className="pl-visually-hidden" aria-live={politeness} aria-atomic="true" data-testid={`live-${politeness}`}>
       {/* A fresh node per message: readers announce what is added. */}
       {message && <span key={message.id}>{message.text}</span>}
     </div>
