@@ -15,6 +15,7 @@ const REACT_FREE = [
   'command',
   'platform',
   'manager/pl_user_manager.ts',
+  'manager/pl_start_up.ts',
   'manager/pl_route_manager.ts',
   'manager/pl_channel_manager.ts',
   'manager/pl_color_manager.ts',
@@ -27,7 +28,6 @@ const REACT_FREE = [
   'ui_kit/registry.ts',
   'ui_kit/logger.ts',
   'ui_kit/focus_node.ts',
-  'ui_kit/scaling.ts',
   'ui_kit/loading/loading.ts',
   'ui_kit/toast/toast.ts',
   'ui_kit/navigator/navigator.ts',
@@ -91,6 +91,7 @@ const zones = [
         'config.ts',
         'ui_kit/rx.ts',
         'ui_kit/controller.ts',
+        'ui_kit/registry.ts',
       ]),
     ]),
     message:

@@ -18,7 +18,7 @@ const config: CapacitorConfig = {
     adjustMarginsForEdgeToEdge: 'auto',
     // The layout's container query units (cqw, cqh) need Chromium 105.
     minWebViewVersion: 105,
-    // The policy pages must be pinch-zoomable; the app's own pages still forbid zoom in their viewport.
+    // Every page can be pinch-zoomed (the viewport sets no limit); the policy pages need it most.
     zoomEnabled: true,
     allowMixedContent: cleartext,
   },

@@ -97,6 +97,9 @@ function report(label: string, goal: number, times: number[]): void {
 async function main(): Promise<void> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'pelimo-guide-bench-'));
   const appDir = path.join(workDir, 'app');
+  // Taken before the build: Vite sets NODE_ENV=production in this process, which would make the
+  // server below a production one and refuse the development settings.
+  const env = { ...process.env };
   await build({
     root: path.join(ROOT, 'app'),
     configFile: path.join(ROOT, 'vite.config.ts'),
@@ -104,7 +107,7 @@ async function main(): Promise<void> {
     build: { outDir: appDir, emptyOutDir: true },
   });
   const settings = loadSettings({
-    ...process.env,
+    ...env,
     PELIMO_DB: path.join(workDir, 'bench.sqlite'),
     PELIMO_APP_DIR: appDir,
     PELIMO_LOG_LEVEL: 'silent',

@@ -8,14 +8,14 @@ const DISALLOWED_CHARACTER =
 /** CJK unified ideographs U+4E00 to U+9FA5. */
 const IDEOGRAPH = /[一-龥]/g;
 
-export type TextFilter = (text: string) => string;
+type TextFilter = (text: string) => string;
 
 export const characterFilter: TextFilter = (text) => text.replace(DISALLOWED_CHARACTER, '');
 
 export const ideographFilter: TextFilter = (text) => text.replace(IDEOGRAPH, '');
 
-export const FEEDBACK_MAX_LENGTH = 200;
-export const CONTACT_MAX_LENGTH = 50;
+const FEEDBACK_MAX_LENGTH = 200;
+const CONTACT_MAX_LENGTH = 50;
 
 export interface FieldRule {
   /** Applied in order to whatever is typed or pasted. */

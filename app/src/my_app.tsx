@@ -3,6 +3,7 @@ import { PLLaunchPage } from './pages/base/pl_launch_page';
 import { appEnded, installSystemBack } from './platform/app_lifecycle';
 import { LoadingLayer } from './ui_kit/loading/loading_layer';
 import { PLNavigator } from './ui_kit/navigator/navigator';
+import { Registry, type Registrable } from './ui_kit/registry';
 import { NavigatorView } from './ui_kit/navigator/navigator_view';
 import { useRx } from './ui_kit/use_rx';
 import { applyStatusBarStyle, lockPortrait } from './platform/system_ui';
@@ -10,12 +11,17 @@ import { ToastLayer } from './ui_kit/toast/toast_layer';
 import { AnnouncerLayer } from './ui_kit/announcer/announcer_layer';
 import { PLAddEncrypt } from './session/pl_add_encrypt';
 
-let started = false;
+/** Marks this run of the app as started; the next run begins with the app not ended. */
+class AppStarted implements Registrable {
+  onClose(): void {
+    appEnded.value = false;
+  }
+}
 
-/** Runs once per process, however often the element mounts. */
+/** Runs once per run of the app, however often the element mounts. */
 function startOnce(): void {
-  if (started) return;
-  started = true;
+  if (Registry.has(AppStarted)) return;
+  Registry.put(AppStarted, new AppStarted());
   PLAddEncrypt.initAes();
   void applyStatusBarStyle();
   void lockPortrait();

@@ -57,8 +57,6 @@ const familyIcons = new Map<string, FamilyIcon>([
   ['pl_version_privacy.png', { glyph: 'lock', style: 'tile' }],
 ]);
 
-export const isFamilyIcon = (name: string): boolean => familyIcons.has(name);
-
 /** The SVG text of a generated icon at its logical size, or undefined for a hand-drawn image. */
 export function familySvg(name: string, width: number, height: number): string | undefined {
   const icon = familyIcons.get(name);

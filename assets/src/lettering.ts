@@ -12,9 +12,8 @@ export const TAGLINE = '城市地铁 · 景点指南';
 
 const svg = (width: number, height: number, body: string[]) => svgDocument(width, height, note, body);
 
-/** CJK glyphs are one em wide, so a title's width follows from its height and length. */
-export const titleFontSize = (height: number) => Math.round(height * 0.52);
-export const titleWidth = (text: string, height: number) => [...text].length * titleFontSize(height) + 4;
+/** A title's type size follows from the image's height (CJK glyphs are one em wide). */
+const titleFontSize = (height: number) => Math.round(height * 0.52);
 
 function titleSvg(text: string, width: number, height: number): string {
   const size = titleFontSize(height);
@@ -53,8 +52,6 @@ const titles: Record<string, string> = {
   'pl_mine_top_title.png': '我的',
   'pl_sign_welcome_text.png': '欢迎登录',
 };
-
-export const titleText = (name: string): string | undefined => titles[name];
 
 export function letteringSvg(name: string, width: number, height: number): string | undefined {
   const title = titles[name];

@@ -11,7 +11,7 @@ import type { Settings } from './settings/settings';
 const CENSOR = '[redacted]';
 
 /** Log members that hold credentials or secrets, wherever our own log lines might carry them. */
-export const REDACTED_PATHS = [
+const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
   'token',
@@ -39,7 +39,7 @@ export const REDACTED_PATHS = [
 const SECRET_QUERY = /([?&](?:secret|code)=)[^&#]*/gi;
 
 /** The request URL as logged: credential query values masked. */
-export function loggedUrl(url: string): string {
+function loggedUrl(url: string): string {
   return url.includes('?') ? url.replace(SECRET_QUERY, `$1${CENSOR}`) : url;
 }
 
@@ -63,7 +63,7 @@ export function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream
 }
 
 /** A request slower than this is logged at info level; others only at debug. */
-export const SLOW_REQUEST_MS = 1000;
+const SLOW_REQUEST_MS = 1000;
 
 const LEVEL_ORDER: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60 };
 const enabled = (logger: FastifyBaseLogger, level: string) =>

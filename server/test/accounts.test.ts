@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StoredIssuedUnionIds } from '../src/store/issued_union_ids';
-import { MAX_TOKENS_PER_USER, openSqliteStore } from '../src/store/sqlite_store';
+import { MAX_TOKENS_PER_USER } from '../src/store/account_store';
+import { openSqliteStore } from '../src/store/sqlite/store';
 import { callApi, signIn, tempDir, testApp, testSettings, type Credentials } from './helpers';
 
 const temp = tempDir();

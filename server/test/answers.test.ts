@@ -245,7 +245,12 @@ describe('the OpenAI-compatible answerer', () => {
     expect(extractTag('spots', answer)).toBe('夜市街道，小吃云集。');
   });
 
-  it('keeps the key out of the log', () => {
+  it('keeps the key out of the log, when the endpoint answers and when it fails', async () => {
+    logLines.length = 0;
+    for (const outcome of ['answer', 'fail'] as const) {
+      behaviour = outcome;
+      await completeAnswer('庙街');
+    }
     expect(logLines.join('')).toContain('chat endpoint gave no usable answer');
     expect(logLines.join('')).not.toContain('sk-test-key-never-logged');
   });

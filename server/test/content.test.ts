@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { copyFileSync, mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PROMOTIONS_SHAPE, findShapeProblem } from '../../contract/promotions_shape';
 import { PRODUCTION_ENV, callApi, tempDir, testApp, testSettings } from './helpers';
 
@@ -26,8 +26,6 @@ const promotions = async () => (await callApi(app, '/tool/ad/pelimo')).envelope;
 
 beforeAll(async () => {
   mkdirSync(contentDir);
-  for (const name of ['start_config.json', 'promotions.json'])
-    copyFileSync(path.join(CONTENT, name), path.join(contentDir, name));
   app = await testApp(
     testSettings(temp.dir, {
       PELIMO_CONTENT_DIR: contentDir,
@@ -40,6 +38,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await app.close();
   temp.cleanup();
+});
+// Every test starts from the committed files, whatever an earlier one wrote or removed.
+beforeEach(() => {
+  for (const name of ['start_config.json', 'promotions.json'])
+    writeContent(name, readFileSync(path.join(CONTENT, name), 'utf8'));
 });
 
 describe('start configuration', () => {

@@ -5,8 +5,8 @@ import { promisify } from 'node:util';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COPIED_TABLES, TargetNotEmptyError, copySqliteToPg } from '../src/store/copy_sqlite_to_pg';
-import { openPgStore } from '../src/store/pg_store';
-import { openSqliteStore } from '../src/store/sqlite_store';
+import { openPgStore } from '../src/store/pg/store';
+import { openSqliteStore } from '../src/store/sqlite/store';
 import { tempDir } from './helpers';
 import { TEST_DATABASE_URL, freshPgDatabase } from './pg_database';
 
@@ -37,7 +37,6 @@ async function populate(): Promise<void> {
   }));
   await store.createConversation({ id: 'talk-1', userId: first, question: '太平山顶怎么去？', createdAt: 1000 });
   await store.saveAnswer('talk-1', '乘山顶缆车。');
-  await store.saveRevealed('talk-1', 2);
   await store.createConversation({ id: 'talk-2', userId: second, question: 'q', createdAt: 2000 });
   await store.claimAnswerLease('talk-2', 2000, 5000);
   await store.addFeedback({ userId: first, content: '地图很好用', contact: 'a@guide.test', createdAt: 1000 });
@@ -86,11 +85,13 @@ describe.skipIf(TEST_DATABASE_URL === null)('npm run copy-to-postgres', () => {
     temp.cleanup();
   });
 
-  it('names every table of the SQLite store', () => {
+  it('names every table and column of the SQLite store', () => {
     const tables = sqliteRows(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY name",
     ).flat();
     expect(COPIED_TABLES.map((table) => table.name).sort()).toEqual(tables);
+    for (const { name, columns } of COPIED_TABLES)
+      expect(sqliteRows(`SELECT name FROM pragma_table_info('${name}')`).flat(), name).toEqual(columns);
   });
 
   it('moves a populated file into PostgreSQL with every row and value as it was', async () => {
@@ -122,9 +123,16 @@ describe.skipIf(TEST_DATABASE_URL === null)('npm run copy-to-postgres', () => {
   });
 
   it('refuses a database that already holds data, and changes nothing in it', async () => {
-    const url = database?.url ?? '';
-    const before = await pgRows(url, 'SELECT count(*) FROM users');
-    await expect(copySqliteToPg(file, url)).rejects.toThrow(TargetNotEmptyError);
-    expect(await pgRows(url, 'SELECT count(*) FROM users')).toEqual(before);
+    const inUse = await freshPgDatabase();
+    try {
+      const store = await openPgStore(inUse.url, { poolSize: 1 });
+      await store.findOrCreateUser('udid', 'already-here');
+      await store.close();
+      await expect(copySqliteToPg(file, inUse.url)).rejects.toThrow(TargetNotEmptyError);
+      expect(await pgRows(inUse.url, 'SELECT count(*) FROM users')).toEqual([['1']]);
+      expect(await pgRows(inUse.url, 'SELECT count(*) FROM session_tokens')).toEqual([['0']]);
+    } finally {
+      await inUse.drop();
+    }
   });
 });

@@ -66,7 +66,7 @@ export async function multipartBody(fields: Record<string, string | Blob>): Prom
   };
 }
 
-export interface Answer {
+interface Answer {
   status: number;
   contentType: string;
   body: string;

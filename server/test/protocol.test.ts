@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CIPHER_TEXTS } from '../../contract/cipher_defaults';
 import type { Store } from '../src/store/store';
-import { openSqliteStore } from '../src/store/sqlite_store';
+import { openSqliteStore } from '../src/store/sqlite/store';
 import { NodeAesTextCipher } from '../src/protocol/text_cipher';
 import {
   callApi,

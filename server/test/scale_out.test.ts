@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { AnswerService } from '../src/answers/answer_service';
 import type { Answerer } from '../src/answers/answerer';
-import { openSqliteStore } from '../src/store/sqlite_store';
+import { openSqliteStore } from '../src/store/sqlite/store';
 import type { Store } from '../src/store/store';
 import {
   callApi,

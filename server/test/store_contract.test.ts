@@ -4,9 +4,9 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_TOKENS_PER_USER } from '../src/store/account_store';
 import { NewerSchemaError } from '../src/store/newer_schema_error';
-import { openPgStore } from '../src/store/pg_store';
+import { openPgStore } from '../src/store/pg/store';
 import type { SmsCodeRecord } from '../src/store/sms_code_store';
-import { openSqliteStore } from '../src/store/sqlite_store';
+import { openSqliteStore } from '../src/store/sqlite/store';
 import type { Store } from '../src/store/store';
 import { tempDir } from './helpers';
 import { PG_SKIP_NOTICE, TEST_DATABASE_URL, freshPgDatabase } from './pg_database';
@@ -224,7 +224,6 @@ describe.each([sqliteBackend(), pgBackend()])('the $name store', (backend) => {
         userId: user,
         question: '太平山顶怎么去？',
         answer: null,
-        revealed: 0,
         createdAt: 1000,
       });
       expect(await store.findConversation('nothing')).toBeNull();
@@ -238,8 +237,7 @@ describe.each([sqliteBackend(), pgBackend()])('the $name store', (backend) => {
 
       await store.saveAnswer('talk-1', '乘山顶缆车。');
       await store.saveAnswer('talk-1', 'a second answer is ignored');
-      await store.saveRevealed('talk-1', 3);
-      expect(await store.findConversation('talk-1')).toMatchObject({ answer: '乘山顶缆车。', revealed: 3 });
+      expect(await store.findConversation('talk-1')).toMatchObject({ answer: '乘山顶缆车。' });
       expect(await store.claimAnswerLease('talk-1', 100_000, 130_000)).toBe(false);
 
       await store.deleteConversationsBefore(1001);

@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WECHAT_NOT_VOUCHED } from '../src/routes/accounts';
 import { StoredIssuedUnionIds } from '../src/store/issued_union_ids';
-import { openSqliteStore } from '../src/store/sqlite_store';
+import { openSqliteStore } from '../src/store/sqlite/store';
 import { PRODUCTION_ENV, callApi, signIn, tempDir, testApp, testSettings } from './helpers';
 
 const PATH = '/wechat/sns/oauth2/access_token';
@@ -174,7 +174,14 @@ describe('the production proxy to WeChat', () => {
     expect(fake.seen).toEqual([]);
   });
 
-  it('keeps the secret and the codes out of the log, failures included', () => {
+  it('keeps the secret and the codes out of the log, failures included', async () => {
+    logLines.length = 0;
+    await exchange(dev, appQuery(CODE));
+    await exchange(production, appQuery(CODE));
+    fake.answer = { status: 200, body: '{"errcode":40163,"errmsg":"code been used"}' };
+    await exchange(production, appQuery('used-code'));
+    fake.answer = 'silent';
+    await exchange(production, appQuery('slow-code'));
     const log = logLines.join('');
     expect(log).toContain(PATH);
     expect(log).toContain('WeChat token exchange failed');

@@ -5,7 +5,7 @@ import { Registry } from '../ui_kit/registry';
 import { showToast } from '../ui_kit/toast/toast';
 import { PLNetworkSession } from '../session/pl_network_session';
 
-export type PrefValue = string | number | boolean;
+type PrefValue = string | number | boolean;
 
 /**
  * The app's preference store. `init` loads every key into memory, so reads are

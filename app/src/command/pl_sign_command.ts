@@ -8,7 +8,7 @@ import { PLNetworkStart } from '../session/pl_network_start';
 
 export const PHONE_LENGTH = 11;
 export const CODE_LENGTH = 6;
-export const COUNTDOWN_SECONDS = 60;
+const COUNTDOWN_SECONDS = 60;
 
 /** Keeps digits only, at most `max` of them: the fields' input rule, applied before any listener. */
 export function digitsOnly(text: string, max: number): string {

@@ -1,7 +1,7 @@
 import { PLNavigator } from '../ui_kit/navigator/navigator';
 import './pl_common.css';
 
-export interface PLCommonHeadViewProps {
+interface PLCommonHeadViewProps {
   title: string;
   /** Asset name of the icon before the title; absent or empty shows none. */
   iconName?: string;

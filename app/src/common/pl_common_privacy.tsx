@@ -2,24 +2,29 @@ import { androidApiLevel } from '../platform/device';
 import { PLPrefService } from '../command/pl_pref_service';
 import { AppSettings } from '../platform/app_settings';
 import { PLNavigator, type RouteEntry } from '../ui_kit/navigator/navigator';
+import { Registry } from '../ui_kit/registry';
 import { useBackHandler, useRoute } from '../ui_kit/navigator/route_context';
 import { SystemPermissions, type SystemPermission } from '../platform/permissions';
 import './pl_common.css';
 
-export const PERMISSION_STORAGE = 'permission_storage';
-export const PERMISSION_LOCATION = 'permission_location';
-export const PERMISSION_PHOTO = 'permission_photo';
+const PERMISSION_STORAGE = 'permission_storage';
+const PERMISSION_LOCATION = 'permission_location';
+const PERMISSION_PHOTO = 'permission_photo';
 
 /** The banner waits this long, so a system that answers at once shows none. */
-export const PERMISSION_TIP_DELAY_MS = 500;
+const PERMISSION_TIP_DELAY_MS = 500;
 
 /** The first Android API level with a photos permission of its own. */
 const PHOTO_PERMISSION_API_LEVEL = 33;
 
-// Shared by the whole process; each request object is fresh.
-let bannerShown = false;
-let bannerEntry: RouteEntry | undefined;
-let promptShown = false;
+/** The banner and prompt on screen, shared by this run's requests; each request object is fresh. */
+class PermissionPrompts {
+  bannerShown = false;
+  bannerEntry: RouteEntry | undefined;
+  promptShown = false;
+}
+
+const prompts = () => Registry.ensure(PermissionPrompts, () => new PermissionPrompts());
 
 /**
  * Runtime permission requests as the app's privacy rules want them: the system is asked at
@@ -71,9 +76,10 @@ export class PLCommonPrivacy {
     const timer = setTimeout(() => this._showPermissionTip(key), PERMISSION_TIP_DELAY_MS);
     const granted = permission !== undefined && (await SystemPermissions.request({ permission })).state === 'granted';
     clearTimeout(timer);
-    if (bannerShown) {
-      bannerShown = false;
-      if (bannerEntry) PLNavigator.shared.close(bannerEntry);
+    const shown = prompts();
+    if (shown.bannerShown) {
+      shown.bannerShown = false;
+      if (shown.bannerEntry) PLNavigator.shared.close(shown.bannerEntry);
     }
     if (!granted) this.failToast(key);
     await this._recordPermissionOperat(key);
@@ -94,7 +100,8 @@ export class PLCommonPrivacy {
   }
 
   _showPermissionTip(key: string): void {
-    bannerShown = true;
+    const shown = prompts();
+    shown.bannerShown = true;
     const closed = PLNavigator.shared.showDialog(
       <PLPermissionTip name={this.names[key] ?? ''} reason={this.reasons[key] ?? ''} />,
       {
@@ -104,21 +111,22 @@ export class PLCommonPrivacy {
       },
     );
     const entry = PLNavigator.shared.top;
-    bannerEntry = entry;
+    shown.bannerEntry = entry;
     void closed.then(() => {
-      if (bannerEntry !== entry) return;
-      bannerEntry = undefined;
-      bannerShown = false;
+      if (shown.bannerEntry !== entry) return;
+      shown.bannerEntry = undefined;
+      shown.bannerShown = false;
     });
   }
 
   _showFailPermissionSetting(text: string): void {
-    if (promptShown) return;
-    promptShown = true;
+    const shown = prompts();
+    if (shown.promptShown) return;
+    shown.promptShown = true;
     void PLNavigator.shared
       .showDialog(<PLPermissionSettingPrompt text={text} />, { barrierDismissible: false })
       .then(() => {
-        promptShown = false;
+        shown.promptShown = false;
       });
   }
 }
@@ -139,7 +147,7 @@ function PLPermissionTip({ name, reason }: { name: string; reason: string }) {
 function PLPermissionSettingPrompt({ text }: { text: string }) {
   const route = useRoute();
   const close = () => {
-    promptShown = false;
+    prompts().promptShown = false;
     PLNavigator.shared.close(route);
   };
   useBackHandler(() => {

@@ -1,4 +1,4 @@
-export interface PLTitleImageProps {
+interface PLTitleImageProps {
   src: string;
   /** The words the image draws: screen readers read the title from them. */
   alt: string;

@@ -2,7 +2,7 @@ import type { JsonMap } from '../generated/json/base/json_convert_content';
 import { StrictJsonReader, UnreadableJsonError } from './strict_json_reader';
 
 /** The `closeState` of an answer that is complete. */
-export const AI_ANSWER_COMPLETE = 1;
+const AI_ANSWER_COMPLETE = 1;
 
 /** One poll answer of the answering service. Every member is required. */
 export class PLAIModel {

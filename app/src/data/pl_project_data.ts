@@ -1,7 +1,7 @@
 import type { JsonMap } from '../generated/json/base/json_convert_content';
 import { StrictJsonReader } from './strict_json_reader';
 
-export interface PLProjectFields {
+interface PLProjectFields {
   udid: string;
   osVersion: string;
   packName: string;

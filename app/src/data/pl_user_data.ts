@@ -14,6 +14,9 @@ function memberOf(map: unknown, key: string): unknown {
   return isJsonMap(map) && Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
+/** Shown when a sign-in "succeeds" without a usable user record. */
+export const SIGN_IN_FAILED = '登录失败，请重试';
+
 /** The signed-in user's id and session token. */
 export class PLUserData {
   userId: number | null;

@@ -1,9 +1,9 @@
 import { PelimoChannel, preloadPelimoChannel } from '../platform/pelimo_channel';
 
-export type PelimoMethod = 'pelimo_init' | 'pelimo_permission';
+type PelimoMethod = 'pelimo_init' | 'pelimo_permission';
 
 /** The method channel "pelimo_channel" to the native host. */
-export class PLMethodChannel {
+class PLMethodChannel {
   constructor(readonly name: string) {}
 
   /** "pelimo_init" answers the project record's text or null; "pelimo_permission" answers nothing. */

@@ -1,7 +1,7 @@
 import { PLPrefService } from '../command/pl_pref_service';
+import type { PLProjectData } from '../data/pl_project_data';
 import type { PLConfigData } from '../data/pl_config_data';
-import { PLProjectData } from '../data/pl_project_data';
-import { PLUserData } from '../data/pl_user_data';
+import { PLUserData, SIGN_IN_FAILED } from '../data/pl_user_data';
 import { platformCredentialStore, type CredentialStore } from '../platform/credential_store';
 import { Loading } from '../ui_kit/loading/loading';
 import { debugLog } from '../ui_kit/logger';
@@ -11,18 +11,11 @@ import { showToast } from '../ui_kit/toast/toast';
 import { isRespError } from '../session/pl_network_data';
 import { PLNetworkSession } from '../session/pl_network_session';
 import { PLNetworkStart } from '../session/pl_network_start';
-import { PLPlusManager } from '../plus/pl_plus_manager';
-import { WechatSdk } from '../platform/wechat_sdk';
-import { PLTransportError } from '../session/pl_custom_interceptor';
-import { PLChannelManager } from './pl_channel_manager';
 import { PLRouteManager } from './pl_route_manager';
+import { PLStartUp } from './pl_start_up';
 
-export const CONFIG_RETRY_MS = 3000;
-export const MAX_CONFIG_ATTEMPTS = 5;
-const INIT_FAILED = 'App初始化失败，请重启App';
-export const SIGN_IN_FAILED = '登录失败，请重试';
 export const CREDENTIALS_NOT_SAVED = '登录信息保存失败，下次启动需重新登录';
-export const ACCOUNT_GONE = '账号已注销';
+const ACCOUNT_GONE = '账号已注销';
 
 /** How restoring the stored sign-in ended. */
 type RestoreOutcome =
@@ -35,7 +28,6 @@ type RestoreOutcome =
 
 /** The one service that knows who is signed in. */
 export class PLUserManager implements Registrable {
-  configAttempts = 0;
   launchData: PLConfigData | null = null;
   projectBean: PLProjectData | null = null;
   readonly user = new Rx<PLUserData | null>(null);
@@ -120,73 +112,9 @@ export class PLUserManager implements Registrable {
     );
   }
 
-  /** Start-up once consent is recorded: project record, session address, then the configuration. */
-  async startConfig(): Promise<void> {
-    const prefs = PLPrefService.service;
-    if (!prefs.getBool('law')) void prefs.setBool('law', true);
-    PLNetworkSession.service.configUrl();
-    let answer: string | null = null;
-    try {
-      answer = await PLChannelManager.methodChannel.invokeMethod('pelimo_init');
-    } catch (error) {
-      debugLog('pelimo_init failed', error);
-    }
-    const record = PLProjectData.fromHostAnswer(answer);
-    if (record === null) showToast(INIT_FAILED);
-    else this.projectBean = record;
-    await this._bindConfigInfo();
-  }
-
-  /** One attempt at the start configuration; at most five per run, 3 s apart. */
-  async _bindConfigInfo(): Promise<void> {
-    this.configAttempts += 1;
-    const mask = Loading.show();
-    try {
-      const launch = await PLNetworkStart.loadConfigModel();
-      if (launch === null) {
-        mask.dismiss();
-        this.retryOrGiveUp();
-        return;
-      }
-      await PLPlusManager.shared.init();
-      mask.dismiss();
-      this.launchData = launch;
-      const vo = launch.configVo;
-      if (vo.wechatAppId) {
-        const { registered } = await WechatSdk.registerApp({ appId: vo.wechatAppId, universalLink: '' });
-        if (!registered) throw new Error('WeChat registration refused');
-      }
-      if (vo.loginTypes.length > 0) vo.loginTypes = vo.loginTypes.filter((type) => type === 1 || type === 2);
-      if (this.token !== '' && this.userId > 0) {
-        const outcome = await this.restoreSignIn();
-        if (outcome === 'signedIn') {
-          PLRouteManager.naviToMain();
-        } else if (outcome !== 'refused') {
-          await this.clearUserInfo();
-          PLRouteManager.naviToLogin();
-          if (outcome === 'unusable') showToast(SIGN_IN_FAILED);
-        }
-      } else {
-        PLRouteManager.naviToLogin();
-      }
-    } catch (error) {
-      if (error instanceof PLTransportError) {
-        debugLog('网络异常=====>');
-        debugLog(String(error.failure));
-      } else {
-        debugLog('start-up attempt failed', error);
-      }
-      mask.dismiss();
-      this.retryOrGiveUp();
-    }
-  }
-
-  private retryOrGiveUp(): void {
-    if (this.configAttempts >= MAX_CONFIG_ATTEMPTS) {
-      showToast(INIT_FAILED);
-      return;
-    }
-    setTimeout(() => void this._bindConfigInfo(), CONFIG_RETRY_MS);
+  /** Start-up once consent is recorded; the steps live in `PLStartUp`. */
+  startConfig(): Promise<void> {
+    return PLStartUp.shared.run(this);
   }
 
   /** Restores the stored sign-in; a transport failure reaches the caller. */
@@ -194,7 +122,8 @@ export class PLUserManager implements Registrable {
     return (await this.restoreSignIn()) === 'signedIn';
   }
 
-  private async restoreSignIn(): Promise<RestoreOutcome> {
+  /** Asks the server to accept the stored sign-in; a transport failure reaches the caller. */
+  async restoreSignIn(): Promise<RestoreOutcome> {
     if (!this.isSignBefore) return 'failed';
     const data = await PLNetworkSession.service.post('/tool/user/autoLogin', { userId: this.userId });
     // A refusal the session acted on has cleared the stored sign-in already.

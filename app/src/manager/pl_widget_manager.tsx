@@ -7,7 +7,7 @@ import './pl_widget_manager.css';
 export type PLColorValue = PLColor | string;
 
 /** A font size in CSS pixels or as CSS text. */
-export type PLFontSizeValue = number | string;
+type PLFontSizeValue = number | string;
 
 /** The theme's type sizes (theme.css), for code that sets a size itself. */
 export const PLFontSizes = {
@@ -27,7 +27,7 @@ export const PLFontSizes = {
   title: 'var(--pl-font-title)',
 } as const;
 
-export interface PLTextOptions {
+interface PLTextOptions {
   fontSize?: PLFontSizeValue;
   fontWeight?: CSSProperties['fontWeight'];
   /** Lines shown before the text is cut off; absent: no limit. */
@@ -36,7 +36,7 @@ export interface PLTextOptions {
   textColor?: PLColorValue;
 }
 
-export interface PLSpanOptions {
+interface PLSpanOptions {
   fontSize?: PLFontSizeValue;
   textColor?: PLColorValue;
   /** A policy page kind (0 to 4): the span becomes a link that opens that page. */

@@ -1,6 +1,7 @@
 import { Fragment, useState } from 'react';
 import { PLNavigator } from '../ui_kit/navigator/navigator';
 import { useBackHandler, useRoute } from '../ui_kit/navigator/route_context';
+import { Registry } from '../ui_kit/registry';
 import { PLPlusManager } from './pl_plus_manager';
 import { TARGET_TYPE_DEFAULT, type PLVipVo } from './pl_plus_model';
 import './pl_plus.css';
@@ -81,7 +82,10 @@ export function PLPlusDialog({ vipVo }: { vipVo: PLVipVo }) {
   );
 }
 
-let dialogOpen = false;
+/** Whether this run of the app shows the promotion dialog. */
+class PlusDialogShown {
+  open = false;
+}
 
 /**
  * Opens the promotion dialog over the current page when the held record has a promotion
@@ -89,10 +93,11 @@ let dialogOpen = false;
  */
 export function showPlusDialog(): boolean {
   const vipVo = PLPlusManager.shared.vipVo;
-  if (vipVo === null || dialogOpen) return false;
-  dialogOpen = true;
+  const shown = Registry.ensure(PlusDialogShown, () => new PlusDialogShown());
+  if (vipVo === null || shown.open) return false;
+  shown.open = true;
   void PLNavigator.shared.showDialog(<PLPlusDialog vipVo={vipVo} />, { barrierDismissible: false }).finally(() => {
-    dialogOpen = false;
+    shown.open = false;
   });
   return true;
 }

@@ -6,7 +6,7 @@ import { showPlusDialog } from './pl_plus_dialog';
 import { PLPlusManager } from './pl_plus_manager';
 
 /** A second back action within this time of a refused one (inclusive) closes the app. */
-export const DOUBLE_BACK_WINDOW_MS = 2000;
+const DOUBLE_BACK_WINDOW_MS = 2000;
 
 /**
  * Wraps the main tab page: back must be pressed twice within two seconds to leave, and

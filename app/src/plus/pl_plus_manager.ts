@@ -8,17 +8,17 @@ import { PLNetworkSession } from '../session/pl_network_session';
 import { PLPlusModel, type PLVipVo } from './pl_plus_model';
 
 export const PLUS_PATH = '/tool/ad/pelimo';
-export const SHORTCUT_TYPE = 'pelimo_shortcut_type';
+const SHORTCUT_TYPE = 'pelimo_shortcut_type';
 export const SHORTCUT_ICON = 'pelimo_short_icon';
 
-export const TARGET_TYPE_EXTERNAL_APP = 3;
-export const TARGET_TYPE_MINI_PROGRAM = 4;
+const TARGET_TYPE_EXTERNAL_APP = 3;
+const TARGET_TYPE_MINI_PROGRAM = 4;
 
 // The user name may span lines, the page path may not.
 const MINI_PROGRAM_MARKUP = /\[mini=([\s\S]*?)\](.*?)\[\/mini]/;
 
 /** What the manager needs from the platform; tests hand in their own. */
-export interface PLPlusPlatform {
+interface PLPlusPlatform {
   shortcuts: () => Pick<AppShortcutsPlugin, 'set' | 'clear' | 'addListener'>;
   wechat: Pick<WechatSdkPlugin, 'launchMiniProgram'>;
   openUrl: (target: string, mode: UrlLaunchMode) => Promise<boolean>;

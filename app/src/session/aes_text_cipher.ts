@@ -8,7 +8,7 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 const BASE64_PATTERN = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-export function bytesToBase64(bytes: Uint8Array): string {
+function bytesToBase64(bytes: Uint8Array): string {
   // A plain loop beats spreading into fromCharCode for payload-sized inputs and never overflows the stack.
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
@@ -16,7 +16,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 /** Strict standard Base64; throws on any other alphabet or missing padding. */
-export function base64ToBytes(text: string): Uint8Array {
+function base64ToBytes(text: string): Uint8Array {
   if (!BASE64_PATTERN.test(text)) throw new Error('not Base64 text');
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);

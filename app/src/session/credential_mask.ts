@@ -5,7 +5,7 @@ const MASK = '******';
 export const REQUEST_MASKED_KEYS: ReadonlySet<string> = new Set(['token', 'code']);
 export const RESPONSE_MASKED_KEYS: ReadonlySet<string> = new Set(['token', 'wechatAppSecret', 'qqAppKey']);
 
-export function maskCredentials(value: unknown, keys: ReadonlySet<string>): unknown {
+function maskCredentials(value: unknown, keys: ReadonlySet<string>): unknown {
   if (Array.isArray(value)) return value.map((item) => maskCredentials(item, keys));
   if (value instanceof Map) {
     return new Map([...value].map(([k, v]) => [k, keys.has(String(k)) ? MASK : maskCredentials(v, keys)]));

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { Registry } from '../ui_kit/registry';
 import { AesTextCipher } from './aes_text_cipher';
 
 export interface CipherTexts {
@@ -8,23 +9,35 @@ export interface CipherTexts {
   responseIv: string;
 }
 
+/** This run's ciphers, made by `initAes`. */
+class PayloadCiphers {
+  constructor(
+    readonly request: AesTextCipher,
+    readonly response: AesTextCipher,
+  ) {}
+}
+
+const ciphers = (): PayloadCiphers | null => (Registry.has(PayloadCiphers) ? Registry.find(PayloadCiphers) : null);
+
 /** The payload ciphers: one for requests, one for responses, each with a fixed key and IV. */
 export class PLAddEncrypt {
-  private static request: AesTextCipher | null = null;
-  private static response: AesTextCipher | null = null;
-
   static initAes(texts: CipherTexts = config): void {
-    PLAddEncrypt.request = new AesTextCipher(texts.requestKey, texts.requestIv);
-    PLAddEncrypt.response = new AesTextCipher(texts.responseKey, texts.responseIv);
+    Registry.put(
+      PayloadCiphers,
+      new PayloadCiphers(
+        new AesTextCipher(texts.requestKey, texts.requestIv),
+        new AesTextCipher(texts.responseKey, texts.responseIv),
+      ),
+    );
   }
 
   /** Base64 of the encrypted UTF-8 text; null before `initAes`. */
   static addEncrypt(text: string): string | null {
-    return PLAddEncrypt.request?.encrypt(text) ?? null;
+    return ciphers()?.request.encrypt(text) ?? null;
   }
 
   /** The decrypted text; null before `initAes`; throws when the text does not decrypt. */
   static responseDecryptAes(text: string): string | null {
-    return PLAddEncrypt.response?.decrypt(text) ?? null;
+    return ciphers()?.response.decrypt(text) ?? null;
   }
 }

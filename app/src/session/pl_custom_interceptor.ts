@@ -55,7 +55,7 @@ declare module 'axios' {
 }
 
 /** Compact JSON of an ordered map: members in map order, no whitespace. */
-export function orderedJson(fields: ReadonlyMap<string, unknown>): string {
+function orderedJson(fields: ReadonlyMap<string, unknown>): string {
   return `{${[...fields].map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v ?? null)}`).join(',')}}`;
 }
 

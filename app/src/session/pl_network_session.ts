@@ -10,7 +10,7 @@ import {
   type SessionUserSource,
 } from './pl_custom_interceptor';
 
-export const SESSION_TIMEOUT_MS = 120_000;
+const SESSION_TIMEOUT_MS = 120_000;
 
 const NO_USER: SessionUserSource = {
   projectBean: null,
@@ -20,7 +20,7 @@ const NO_USER: SessionUserSource = {
   clearUserInfo: () => Promise.resolve(),
 };
 
-export interface NetworkHandles {
+interface NetworkHandles {
   onCodeMsg: OnCodeMsg;
   onTransportError: OnTransportError;
   onInvalidToken: OnInvalidToken;

@@ -1,4 +1,4 @@
-export type RxListener<T> = (value: T, previous: T) => void;
+type RxListener<T> = (value: T, previous: T) => void;
 
 /**
  * A value with synchronous listeners: a listener runs inside the assignment,

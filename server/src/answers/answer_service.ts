@@ -3,21 +3,21 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ConversationStore } from '../store/conversation_store';
 import type { Answerer } from './answerer';
 
-export const CONVERSATION_LIFETIME_MS = 60 * 60_000;
+const CONVERSATION_LIFETIME_MS = 60 * 60_000;
 /**
  * How long one process holds the right to produce an answer: longer than the answerer
  * may take, so a poll reaching another process does not start it twice, and short enough
  * that an answer whose process died is taken over soon.
  */
-export const ANSWER_LEASE_MS = 2 * 60_000;
+const ANSWER_LEASE_MS = 2 * 60_000;
 
-export const ConversationMessages = {
+const ConversationMessages = {
   gone: '会话不存在或已过期，请重新查询',
   failed: '抱歉，暂时无法回答，请稍后再试。',
 } as const;
 
 /** One poll's answer, as the app reads it. */
-export interface PollAnswer {
+interface PollAnswer {
   chatId: string;
   message: string;
   /** 1 once `message` is complete. */

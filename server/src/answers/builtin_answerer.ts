@@ -4,12 +4,12 @@ import type { Guide, GuideEntry } from './guide';
 import { taggedAnswer } from './tagged_answer';
 
 /** The answer to a question the guide has no entry for: no tags, so the app shows it as it is. */
-export function unknownAttractionAnswer(question: string): string {
+function unknownAttractionAnswer(question: string): string {
   // Angle brackets are dropped so that an echoed question can never form a tag.
   return `抱歉，导览暂未收录「${question.replace(/[<>]/g, '')}」的信息。`;
 }
 
-export function guideAnswer(entry: GuideEntry): string {
+function guideAnswer(entry: GuideEntry): string {
   const checked = entry.checked
     ? `以上信息核对于 ${entry.checked}，出行前请以景点公布为准。`
     : '出行前请以景点公布为准。';

@@ -3,7 +3,7 @@ import type { Answerer } from './answerer';
 import type { Guide, GuideEntry } from './guide';
 import { hasSpots } from './tagged_answer';
 
-export interface ChatEndpoint {
+interface ChatEndpoint {
   /** Base URL without a trailing slash; "/chat/completions" is appended. */
   baseUrl: string;
   apiKey: string | null;
@@ -11,11 +11,11 @@ export interface ChatEndpoint {
   timeoutMs?: number;
 }
 
-export const DEFAULT_CHAT_TIMEOUT_MS = 20_000;
+const DEFAULT_CHAT_TIMEOUT_MS = 20_000;
 // Four short sections; anything much longer is not the answer that was asked for.
 const MAX_REPLY_CHARS = 8000;
 
-export const SYSTEM_PROMPT = [
+const SYSTEM_PROMPT = [
   '你是城市导览助手，为游客介绍景点。请始终使用简体中文。',
   '只输出以下四行，每行一个标签，标签的内容必须写在同一行内，不要换行，不要使用 Markdown，不要输出其他内容：',
   '<spots>景点介绍</spots>',

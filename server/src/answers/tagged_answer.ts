@@ -1,13 +1,13 @@
 /** The sections of an answer, in the order they are written. */
 export const ANSWER_TAGS = ['spots', 'traffic', 'time', 'cost'] as const;
-export type AnswerTag = (typeof ANSWER_TAGS)[number];
+type AnswerTag = (typeof ANSWER_TAGS)[number];
 export type AnswerSections = Record<AnswerTag, string>;
 
 // The characters a regular expression's dot does not match: a tag's content must avoid them.
 const LINE_BREAKS = /\s*[\n\r\u2028\u2029]+\s*/g;
 
 /** The text on one line: the reader finds a tag's content only up to the end of its line. */
-export function oneLine(text: string): string {
+function oneLine(text: string): string {
   return text.replace(LINE_BREAKS, ' ').trim();
 }
 

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-export interface FeedbackRow {
+interface FeedbackRow {
   id: number;
   userId: number;
   createdAt: number;

@@ -12,7 +12,7 @@ export interface RequestContext {
 }
 
 /** A route answers with its data, or throws an ApiError for an error envelope. */
-export type RouteHandler<A> = (payload: JsonObject, auth: A, context: RequestContext) => unknown;
+type RouteHandler<A> = (payload: JsonObject, auth: A, context: RequestContext) => unknown;
 
 export type ApiRoute = (
   | { path: string; access: 'public'; handle: RouteHandler<Auth | null> }

@@ -12,21 +12,21 @@ const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 const USER_ID_PATTERN = /^[1-9][0-9]{0,14}$/;
 
 /** A new session token: 32 random bytes as base64url text (43 characters). */
-export function newToken(): string {
+function newToken(): string {
   return randomBytes(TOKEN_BYTES).toString('base64url');
 }
 
 /** Tokens are kept only as this hash, so a copy of the database signs nobody in. */
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return hash('sha256', token, 'hex');
 }
 
-export function parseUserId(text: string): number | null {
+function parseUserId(text: string): number | null {
   return USER_ID_PATTERN.test(text) ? Number(text) : null;
 }
 
 /** A token's last use is written at most this often, so a signed-in request is not a write. */
-export const TOKEN_TOUCH_INTERVAL_MS = 86_400_000;
+const TOKEN_TOUCH_INTERVAL_MS = 86_400_000;
 // Tokens past their idle limit are swept at most this often per process.
 const SWEEP_INTERVAL_MS = 3_600_000;
 

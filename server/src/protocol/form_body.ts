@@ -8,9 +8,9 @@ import { ApiError, Messages, ResultCode, badRequest } from './api_error';
 
 /** Requests announcing more than this are refused before their body is read. */
 export const MAX_BODY_BYTES = 256 * 1024;
-export const MAX_FIELD_BYTES = 64 * 1024;
-export const MAX_FIELDS = 8;
-export const MAX_FIELD_NAME_BYTES = 100;
+const MAX_FIELD_BYTES = 64 * 1024;
+const MAX_FIELDS = 8;
+const MAX_FIELD_NAME_BYTES = 100;
 const MAX_PART_HEADER_BYTES = 1024;
 
 const tooLarge = () => new ApiError(ResultCode.tooLarge, Messages.tooLarge);

@@ -11,7 +11,7 @@ import { NodeAesTextCipher, type TextCipher } from './text_cipher';
 
 export { MAX_BODY_BYTES } from './form_body';
 
-export interface Protocol {
+interface Protocol {
   /** The cipher that request payloads are decrypted with. */
   requestCipher: TextCipher;
   /** Sends an envelope the way every API answer goes out: encrypted text, HTTP 200. */
@@ -20,7 +20,7 @@ export interface Protocol {
   sendError(request: FastifyRequest, reply: FastifyReply, error: unknown, stage: FailureStage): FastifyReply;
 }
 
-export type FailureStage = 'reading' | 'route';
+type FailureStage = 'reading' | 'route';
 
 function envelopeForFailure(request: FastifyRequest, error: unknown, stage: FailureStage): Envelope {
   if (error instanceof ApiError) return errorEnvelope(error.code, error.message, error.login);

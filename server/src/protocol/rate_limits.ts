@@ -1,7 +1,7 @@
 import rateLimit, { normalizeIP, type FastifyRateLimitStore, type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { LimitName, Limits } from '../settings/settings';
-import type { RateCounterStore } from '../store/rate_counter_store';
+import type { RateCounterStore } from '../store/store';
 import { tooManyRequests } from './api_error';
 
 // Ended windows are swept at most this often per process.

@@ -4,7 +4,7 @@ import type { FormFields } from './form_body';
 
 export type JsonObject = Record<string, unknown>;
 
-export interface DecodedRequest {
+interface DecodedRequest {
   payload: JsonObject;
   /** The plain "userId" and "token" form fields, exactly as sent (absent when not sent). */
   userId?: string;

@@ -10,7 +10,7 @@ import { issueSession, signInAnswer } from './sign_in_answer';
 
 /** Sign-in keys of the body; a "wechat" one must come from our own token exchange. */
 const KEY_KINDS = ['udid', 'wechat', 'qq'] as const satisfies readonly SignInKind[];
-export const MAX_SIGN_IN_KEY_LENGTH = 256;
+const MAX_SIGN_IN_KEY_LENGTH = 256;
 const ONE_METHOD_ONLY = '登录参数错误：只能使用一种登录方式';
 export const WECHAT_NOT_VOUCHED = '微信授权已失效，请重新使用微信登录';
 
@@ -36,7 +36,7 @@ function bodyUserId(payload: JsonObject): number | null {
 }
 
 /** The account of a sign-in key; one that does not exist yet counts against the new-account limit. */
-export async function accountFor(
+async function accountFor(
   store: AccountStore,
   kind: SignInKind,
   key: string,

@@ -3,8 +3,8 @@ import { invalidParameter } from '../protocol/api_error';
 import { userRoute, type ApiRoute } from '../protocol/api_route';
 
 /** The only kind of question the app asks: an attraction. */
-export const ATTRACTION_RELATION_TYPE = 11001;
-export const MAX_QUESTION_LENGTH = 100;
+const ATTRACTION_RELATION_TYPE = 11001;
+const MAX_QUESTION_LENGTH = 100;
 
 export function answerRoutes(answers: AnswerService): ApiRoute[] {
   return [

@@ -1,9 +1,9 @@
 import { CONTACT_RULE, FEEDBACK_RULE, type FieldRule } from '../../../contract/feedback_filters';
 import { invalidParameter } from '../protocol/api_error';
 import { userRoute, type ApiRoute } from '../protocol/api_route';
-import type { FeedbackStore } from '../store/feedback_store';
+import type { FeedbackStore } from '../store/store';
 
-export const FeedbackMessages = {
+const FeedbackMessages = {
   noContent: '请描述您的问题或建议',
   noContact: '请输入您的联系方式',
   contentTooLong: `反馈内容不能超过${FEEDBACK_RULE.maxLength}个字`,

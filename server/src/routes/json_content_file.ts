@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { FastifyBaseLogger } from 'fastify';
 
 /** Turns the parsed file (undefined when missing or not JSON) into what the route serves. */
-export type ContentReader<T> = (raw: unknown, log: FastifyBaseLogger) => T;
+type ContentReader<T> = (raw: unknown, log: FastifyBaseLogger) => T;
 
 /**
  * An operator-editable JSON file, read and checked again whenever its modification

@@ -8,7 +8,7 @@ import type { AccountStore } from '../store/account_store';
 import { issueSession, type SignInAnswer } from './sign_in_answer';
 
 /** Members of a phone-number sign-in body: "ccode" (86), "phone", "code" (the SMS code). */
-export const PHONE_SIGN_IN_MEMBERS = ['ccode', 'phone', 'code'] as const;
+const PHONE_SIGN_IN_MEMBERS = ['ccode', 'phone', 'code'] as const;
 
 export function isPhoneSignIn(payload: JsonObject): boolean {
   return PHONE_SIGN_IN_MEMBERS.some((member) => member in payload);

@@ -23,7 +23,7 @@ function readRealPromotions(raw: unknown, log: FastifyBaseLogger): unknown {
 }
 
 /** The http(s) origins of every "imageUrl" in the record: the hosts the app shows promotion images from. */
-export function imageOrigins(record: unknown): string[] {
+function imageOrigins(record: unknown): string[] {
   const origins = new Set<string>();
   const visit = (value: unknown) => {
     if (Array.isArray(value)) value.forEach(visit);

@@ -7,7 +7,7 @@ import { isPlaceholderAddress, type Settings } from '../settings/settings';
 import { JsonContentFile } from './json_content_file';
 
 /** The "configVo" the app reads at start, every member present. */
-export type StartConfig = Required<PLStartFields>;
+type StartConfig = Required<PLStartFields>;
 
 /** The members an operator edits in the file; the rest come from settings. */
 type EditableMembers = Pick<
@@ -16,7 +16,7 @@ type EditableMembers = Pick<
 >;
 
 // The speed-test address is a development placeholder: production serves it empty (see below).
-export const START_CONFIG_DEFAULTS: EditableMembers = {
+const START_CONFIG_DEFAULTS: EditableMembers = {
   internetSpeedUrl: 'https://speed.pelimo.example/',
   location: '未知',
   locationIp: '0.0.0.0',
@@ -52,7 +52,7 @@ function pickEditable(fileValue: unknown, log: FastifyBaseLogger): EditableMembe
 }
 
 /** The refusal while PELIMO_FAIL_CONFIG=1. */
-export const MAINTENANCE_MESSAGE = '服务维护中，请稍后再试';
+const MAINTENANCE_MESSAGE = '服务维护中，请稍后再试';
 
 /** In production a placeholder address is served empty rather than as if it were a real one. */
 function withoutPlaceholders(members: EditableMembers, log: FastifyBaseLogger): EditableMembers {

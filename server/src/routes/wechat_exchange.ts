@@ -4,9 +4,9 @@ import type { Settings } from '../settings/settings';
 import type { IssuedUnionIds } from '../store/issued_union_ids';
 
 /** Where the app sends WeChat's token exchange (its WeChat API host is `<API base URL>/wechat`). */
-export const WECHAT_EXCHANGE_PATH = '/wechat/sns/oauth2/access_token';
+const WECHAT_EXCHANGE_PATH = '/wechat/sns/oauth2/access_token';
 /** How long the proxy waits for WeChat's answer. */
-export const WECHAT_TIMEOUT_MS = 10_000;
+const WECHAT_TIMEOUT_MS = 10_000;
 
 /**
  * Codes of the browser stand-in of the WeChat SDK: 32 hex digits, the first 16 naming
@@ -21,7 +21,7 @@ const digest = (label: string, value: string, length: number) =>
   createHash('sha256').update(`${label}${value.toLowerCase()}`, 'utf8').digest('hex').slice(0, length);
 
 /** The stand-in's token answer: the ids follow the account, the tokens the code. */
-export function standInTokenAnswer(code: string) {
+function standInTokenAnswer(code: string) {
   const account = STAND_IN_CODE.exec(code)?.[1] ?? code;
   return {
     access_token: `dev-access-${digest('access:', code, 32)}`,
@@ -33,7 +33,7 @@ export function standInTokenAnswer(code: string) {
   };
 }
 
-export interface WechatExchangeOptions {
+interface WechatExchangeOptions {
   issued: IssuedUnionIds;
   /** Time-out of the call to WeChat (tests shorten it). */
   timeoutMs?: number;

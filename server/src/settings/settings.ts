@@ -68,12 +68,12 @@ export interface Settings {
 }
 
 /** A number of requests per window, counted per client address. */
-export interface Limit {
+interface Limit {
   max: number;
   windowMs: number;
 }
 
-export const LIMIT_NAMES = ['newAccounts', 'smsSends', 'signIns', 'questions', 'feedback'] as const;
+const LIMIT_NAMES = ['newAccounts', 'smsSends', 'signIns', 'questions', 'feedback'] as const;
 export type LimitName = (typeof LIMIT_NAMES)[number];
 export type Limits = Record<LimitName, Limit>;
 
@@ -93,22 +93,22 @@ const LIMIT_SETTINGS: Record<LimitName, { variable: string; fallback: string; wh
   },
 };
 
-export const DEFAULT_TOKEN_DAYS = 90;
+const DEFAULT_TOKEN_DAYS = 90;
 
-export type AnswererKind = 'builtin' | 'openai';
+type AnswererKind = 'builtin' | 'openai';
 
 /** The page origin of the app inside Capacitor's Android WebView. */
 export const ANDROID_APP_ORIGIN = 'https://localhost';
 
 /** The Vite development server, when the app is served by it and the API by this server. */
-export const DEVELOPMENT_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'] as const;
+const DEVELOPMENT_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'] as const;
 
 /** The stand-in WeChat app id of development mode, so WeChat sign-in works in a browser. */
-export const DEVELOPMENT_WECHAT = { appId: 'wx-pelimo-dev' } as const;
+const DEVELOPMENT_WECHAT = { appId: 'wx-pelimo-dev' } as const;
 
-export const WECHAT_API_BASE_URL = 'https://api.weixin.qq.com';
+const WECHAT_API_BASE_URL = 'https://api.weixin.qq.com';
 
-export interface SettingRow {
+interface SettingRow {
   name: string;
   default: string;
   meaning: string;

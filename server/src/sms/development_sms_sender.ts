@@ -1,7 +1,7 @@
-import type { OutboxEntry, SmsOutboxStore } from '../store/sms_outbox_store';
+import type { OutboxEntry, SmsOutboxStore } from '../store/store';
 import type { SmsSender } from './sms_sender';
 
-export type { OutboxEntry } from '../store/sms_outbox_store';
+export type { OutboxEntry } from '../store/store';
 
 // A development server runs for days at most; the cap only keeps a scripted flood from growing the table.
 const MAX_OUTBOX_NUMBERS = 1000;

@@ -1,6 +1,6 @@
 import type { SmsCodeChange, SmsCodeRecord } from '../store/sms_code_store';
 
-export const SMS_CODE_RULES = {
+const SMS_CODE_RULES = {
   lifetimeMs: 10 * 60_000,
   resendAfterMs: 60_000,
   dailyLimit: 10,
@@ -11,11 +11,11 @@ export const SMS_CODE_RULES = {
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 
 /** The calendar day in China (UTC+8, no daylight saving), which "today" means to the users. */
-export function chinaDay(time: number): number {
+function chinaDay(time: number): number {
   return Math.floor((time + CHINA_OFFSET_MS) / 86_400_000);
 }
 
-export type IssueOutcome = 'issued' | 'tooSoon' | 'dailyLimit';
+type IssueOutcome = 'issued' | 'tooSoon' | 'dailyLimit';
 
 /** A new code replaces any pending one, within the per-number limits. */
 export function issueCode(current: SmsCodeRecord | null, codeHash: string, now: number): SmsCodeChange<IssueOutcome> {
@@ -26,7 +26,7 @@ export function issueCode(current: SmsCodeRecord | null, codeHash: string, now: 
   return { next: { codeHash, sentAt: now, wrongTries: 0, day, dayCount: sentToday + 1 }, result: 'issued' };
 }
 
-export type CheckOutcome = 'accepted' | 'wrong' | 'exhausted' | 'void';
+type CheckOutcome = 'accepted' | 'wrong' | 'exhausted' | 'void';
 
 /** Checks a code: single use, limited life and a limited number of wrong tries. */
 export function checkCode(current: SmsCodeRecord | null, codeHash: string, now: number): SmsCodeChange<CheckOutcome> {

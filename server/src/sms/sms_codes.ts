@@ -5,7 +5,7 @@ import type { SmsCodeStore } from '../store/sms_code_store';
 import { checkCode, discardCode, issueCode } from './sms_code_rules';
 import type { SmsSender } from './sms_sender';
 
-export const SmsMessages = {
+const SmsMessages = {
   notConfigured: '短信服务未配置，请使用其他登录方式',
   tooSoon: '发送过于频繁，请60秒后再试',
   dailyLimit: '今日验证码发送次数已达上限',

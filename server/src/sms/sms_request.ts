@@ -3,13 +3,13 @@ import type { JsonObject } from '../protocol/request_decoder';
 import { signatureMatches } from './sms_signature';
 
 /** How far the request's own clock may be from ours. */
-export const SMS_TIME_WINDOW_MS = 5 * 60_000;
+const SMS_TIME_WINDOW_MS = 5 * 60_000;
 
 export const PHONE_PATTERN = /^1[0-9]{10}$/;
 const RAND_STR_PATTERN = /^[abcde1234567890]{32}$/;
 const SIGN_PATTERN = /^[0-9A-F]{32}$/;
 
-export const PhoneMessages = {
+const PhoneMessages = {
   onlyMainland: '仅支持中国大陆手机号',
   badPhone: '手机号格式不正确',
   badSignature: '签名错误',

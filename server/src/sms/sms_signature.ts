@@ -1,12 +1,12 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 /** The sign text as the app builds it: each label is followed by the next field's value. */
-export function smsSignText(phone: string, randStr: string, time: number): string {
+function smsSignText(phone: string, randStr: string, time: number): string {
   return `ccode=${phone}*phone=${randStr}&randStr=${time}%time=86`;
 }
 
 /** Upper-case hexadecimal MD5 of the sign text. */
-export function smsSign(phone: string, randStr: string, time: number): string {
+function smsSign(phone: string, randStr: string, time: number): string {
   return createHash('md5')
     .update(smsSignText(phone, randStr, time), 'utf8')
     .digest('hex')

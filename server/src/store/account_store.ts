@@ -5,7 +5,7 @@ export type SignInKind = 'udid' | 'wechat' | 'qq' | 'phone';
 export const MAX_TOKENS_PER_USER = 20;
 
 /** A stored session token, found by its hash. */
-export interface StoredSession {
+interface StoredSession {
   userId: number;
   /** When the token was last used, as far as it was recorded (at most daily). */
   lastUsedAt: number;

@@ -1,12 +1,10 @@
-/** One question to the answering service and its answer as far as it was produced. */
-export interface Conversation {
+/** One question to the answering service and, once it is produced, its whole answer. */
+interface Conversation {
   id: string;
   userId: number;
   question: string;
   /** The complete answer, or null while it is being produced. */
   answer: string | null;
-  /** How many parts of the answer polls have shown so far. */
-  revealed: number;
   createdAt: number;
 }
 
@@ -16,7 +14,6 @@ export interface ConversationRow {
   user_id: number;
   question: string;
   answer: string | null;
-  revealed: number;
   created_at: number;
 }
 
@@ -26,7 +23,6 @@ export function conversationFromRow(row: ConversationRow): Conversation {
     userId: row.user_id,
     question: row.question,
     answer: row.answer,
-    revealed: row.revealed,
     createdAt: row.created_at,
   };
 }
@@ -36,7 +32,6 @@ export interface ConversationStore {
   findConversation(id: string): Promise<Conversation | null>;
   /** Keeps the answer unless one was kept already. */
   saveAnswer(id: string, answer: string): Promise<void>;
-  saveRevealed(id: string, revealed: number): Promise<void>;
   /**
    * Takes the lease on producing the answer until `until`: true when no answer is kept yet
    * and no other process holds an unexpired lease, so only one process runs the answerer.

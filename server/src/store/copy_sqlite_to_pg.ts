@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { openPgStore } from './pg_store';
-import { openSqliteStore } from './sqlite_store';
+import { openPgStore } from './pg/store';
+import { openSqliteStore } from './sqlite/store';
 
 /** Every table, parents before children, with the order that keeps "newest" ties as SQLite had them. */
 export const COPIED_TABLES = [
@@ -15,7 +15,7 @@ export const COPIED_TABLES = [
   { name: 'sms_codes', columns: ['phone', 'code_hash', 'sent_at', 'wrong_tries', 'day', 'day_count'], order: 'rowid' },
   {
     name: 'conversations',
-    columns: ['id', 'user_id', 'question', 'answer', 'revealed', 'created_at', 'lease_until'],
+    columns: ['id', 'user_id', 'question', 'answer', 'created_at', 'lease_until'],
     order: 'rowid',
   },
   { name: 'feedback', columns: ['id', 'user_id', 'content', 'contact', 'created_at'], order: 'id' },

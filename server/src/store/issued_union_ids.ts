@@ -1,4 +1,4 @@
-import type { IssuedUnionIdStore } from './issued_union_id_store';
+import type { IssuedUnionIdStore } from './store';
 
 /**
  * The WeChat union ids our token exchange has just handed out. A "wechat" sign-in is
@@ -12,9 +12,9 @@ export interface IssuedUnionIds {
 }
 
 /** How long an exchanged union id may be used for a sign-in. */
-export const ISSUED_UNION_ID_TTL_MS = 5 * 60_000;
+const ISSUED_UNION_ID_TTL_MS = 5 * 60_000;
 /** Beyond this many outstanding ids the oldest go first, so a flood of exchanges cannot grow memory without end. */
-export const MAX_ISSUED_UNION_IDS = 10_000;
+const MAX_ISSUED_UNION_IDS = 10_000;
 
 /** Kept in the store, so an id one process handed out signs in at any other. */
 export class StoredIssuedUnionIds implements IssuedUnionIds {

@@ -1,8 +1,8 @@
-import { openPgStore } from './pg_store';
-import { openSqliteStore } from './sqlite_store';
+import { openPgStore } from './pg/store';
+import { openSqliteStore } from './sqlite/store';
 import type { Store } from './store';
 
-export interface StoreSettings {
+interface StoreSettings {
   databasePath: string;
   /** A postgres:// URL; null keeps the embedded SQLite file. */
   databaseUrl: string | null;

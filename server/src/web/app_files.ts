@@ -14,7 +14,7 @@ const NOT_BUILT_PAGE = `<!doctype html>
 `;
 
 /** Answers a GET that matched no file: the app's own page for app paths, 404 for missing files. */
-export type AppFallback = (request: FastifyRequest, reply: FastifyReply) => FastifyReply;
+type AppFallback = (request: FastifyRequest, reply: FastifyReply) => FastifyReply;
 
 // A last segment with an extension names a file; a missing file is a 404, not the app page.
 function looksLikeFile(url: string): boolean {

@@ -2,11 +2,9 @@ import helmet from '@fastify/helmet';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { ANDROID_APP_ORIGIN } from '../settings/settings';
 
-/** The Android app's own origin (Capacitor serves the app from https://localhost). */
-export const ANDROID_APP_ORIGIN = 'https://localhost';
-
-export interface SecurityHeaderOptions {
+interface SecurityHeaderOptions {
   /** The built app's launch page, whose inline scripts are allowed by their hashes. */
   indexHtml: string | null;
   /** Origins the app may show images from (the promotions' image hosts), read per page. */
@@ -18,7 +16,7 @@ export interface SecurityHeaderOptions {
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
 
 /** CSP hash sources of every inline script of the page, so no other inline code runs. */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(INLINE_SCRIPT)]
     .map((match) => match[1] ?? '')
     .filter((code) => code.trim() !== '')

@@ -1,3 +1,4 @@
+// Written by hand: no tool generates this file, whatever its folder's name says.
 import { PlLocationEntity } from '../../data/pl_location_entity';
 import { jsonConvert, JsonTypes, type JsonMap } from './base/json_convert_content';
 

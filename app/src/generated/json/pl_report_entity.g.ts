@@ -1,3 +1,4 @@
+// Written by hand: no tool generates this file, whatever its folder's name says.
 import { PlReportCasts, PlReportEntity } from '../../data/pl_report_entity';
 import { convertRecordList, jsonConvert, JsonTypes, type JsonMap } from './base/json_convert_content';
 

@@ -1,3 +1,4 @@
+// Written by hand: no tool generates this file, whatever its folder's name says.
 import { PlSiteEntity, PlSiteRoutes, PlSiteRoutesSurround } from '../../data/pl_site_entity';
 import { convertRecordList, jsonConvert, JsonTypes, type JsonMap } from './base/json_convert_content';
 

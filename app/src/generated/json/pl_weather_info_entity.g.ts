@@ -1,3 +1,4 @@
+// Written by hand: no tool generates this file, whatever its folder's name says.
 import { PlWeatherInfoEntity } from '../../data/pl_weather_info_entity';
 import { jsonConvert, JsonTypes, type JsonMap } from './base/json_convert_content';
 

@@ -12,7 +12,7 @@ import './attractions.css';
 /** Drawn before each section title, left out of what a screen reader says. */
 const SECTION_BULLET = '• ';
 
-export interface QueryResultPageProps {
+interface QueryResultPageProps {
   /** The attraction asked about. */
   name: string;
 }

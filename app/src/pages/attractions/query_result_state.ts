@@ -12,7 +12,7 @@ import { PLNetworkStart } from '../../session/pl_network_start';
 export const QueryResultType = { loading: 'loading', data: 'data', error: 'error' } as const;
 export type QueryResultType = (typeof QueryResultType)[keyof typeof QueryResultType];
 
-export type AnswerSectionKey = 'route' | 'traffic' | 'time' | 'cost';
+type AnswerSectionKey = 'route' | 'traffic' | 'time' | 'cost';
 
 /** The answer's sections in display order, each with its heading. */
 export const ANSWER_SECTIONS: readonly { heading: string; key: AnswerSectionKey }[] = [
@@ -22,16 +22,16 @@ export const ANSWER_SECTIONS: readonly { heading: string; key: AnswerSectionKey 
   { heading: '• 费用信息', key: 'cost' },
 ];
 
-export const POLL_INTERVAL_MS = 1000;
+const POLL_INTERVAL_MS = 1000;
 /** Failed polls wait 1 s, 2 s, 4 s … but never longer than this. */
 export const POLL_BACKOFF_MAX_MS = 30_000;
 /** A query that has no complete answer by then stops asking. */
 export const POLL_TIME_LIMIT_MS = 10 * 60_000;
-export const NETWORK_ERROR_TEXT = '网络错误~';
-export const QUERY_FAILED_TEXT = '查询失败~';
+const NETWORK_ERROR_TEXT = '网络错误~';
+const QUERY_FAILED_TEXT = '查询失败~';
 const NETWORK_ERROR_TOAST = '网络错误';
 
-export interface QueryResultView {
+interface QueryResultView {
   readonly type: QueryResultType;
   readonly errorText: string;
   readonly sections: Readonly<Partial<Record<AnswerSectionKey, string>>>;

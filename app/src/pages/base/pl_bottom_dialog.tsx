@@ -3,7 +3,7 @@ import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import './pl_base.css';
 
-export interface PLBottomDialogPanelProps {
+interface PLBottomDialogPanelProps {
   /** Asset name of the panel's drawn background, stretched over it. */
   background: string;
   /** Fixed panel height; absent: the content's height. */
@@ -30,7 +30,7 @@ export function PLBottomDialogPanel({ background, height, className, children, l
   );
 }
 
-export interface BottomDialogOptions {
+interface BottomDialogOptions {
   /** Whether a tap outside closes the dialog. */
   barrierDismissible: boolean;
   /** false lets the panel reach the screen's bottom edge. */

@@ -9,7 +9,7 @@ import { PLDialogButtonPair } from './pl_dialog_button_pair';
 /** One span of a consent notice: its text and, for a document name, the policy page kind it opens. */
 export type NoticeSpan = readonly [text: string, webInt?: number];
 
-export interface PLConsentPanelProps {
+interface PLConsentPanelProps {
   /** Panel height as a multiple of the screen width. */
   heightRatio: number;
   background: string;

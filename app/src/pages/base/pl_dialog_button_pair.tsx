@@ -1,6 +1,6 @@
 import './pl_base.css';
 
-export interface PLDialogButtonPairProps {
+interface PLDialogButtonPairProps {
   secondaryLabel: string;
   primaryLabel: string;
   onSecondary: () => void;

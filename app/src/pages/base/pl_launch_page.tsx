@@ -10,7 +10,7 @@ import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { PLNetworkSession } from '../../session/pl_network_session';
 import { preloadWechatSdk } from '../../platform/wechat_sdk';
 
-export const LAUNCH_DECISION_MS = 1000;
+const LAUNCH_DECISION_MS = 1000;
 
 export const PLPrivacyDialogRoute = lazyPage(() => import('./pl_privacy_dialog').then((m) => m.PLPrivacyDialog));
 

@@ -15,7 +15,7 @@ const NOTICE: ReadonlyArray<readonly [string, number?]> = [
   ['后进行登录'],
 ];
 
-export interface PLSignTermDialogProps {
+interface PLSignTermDialogProps {
   /** Runs after the dialog has closed, when the user agrees. */
   action: () => void;
 }

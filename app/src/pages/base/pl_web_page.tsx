@@ -19,7 +19,7 @@ interface PolicyPage {
 }
 
 /** Kind → default title and address, in kind order. */
-export const POLICY_PAGES: readonly PolicyPage[] = [
+const POLICY_PAGES: readonly PolicyPage[] = [
   { title: '用户协议', url: config.policyUrls.userAgreement },
   { title: '隐私政策', url: config.policyUrls.privacyPolicy },
   { title: '个人信息清单', url: config.policyUrls.personalInfo },
@@ -27,7 +27,7 @@ export const POLICY_PAGES: readonly PolicyPage[] = [
   { title: '儿童隐私政策', url: config.policyUrls.childrenPrivacy },
 ];
 
-export interface PLWebPageProps {
+interface PLWebPageProps {
   /** 0 to 4, see `PLPolicyKind`. */
   kind: number;
   /** Header title; absent shows the kind's default title. */

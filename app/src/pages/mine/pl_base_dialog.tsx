@@ -5,7 +5,7 @@ import { PLBottomDialogPanel, showBottomDialog } from '../base/pl_bottom_dialog'
 import { PLDialogButtonPair } from '../base/pl_dialog_button_pair';
 import './pl_mine.css';
 
-export interface PLBaseDialogProps {
+interface PLBaseDialogProps {
   title: string;
   message: string;
   /** Label of the confirm (secondary) button; absent: "退出". */
@@ -38,7 +38,7 @@ export function PLBaseDialog({ title, message, confirmLabel = '退出', onConfir
   );
 }
 
-export interface ShowPLBaseDialogOptions extends PLBaseDialogProps {
+interface ShowPLBaseDialogOptions extends PLBaseDialogProps {
   /** false lets the panel reach the screen's bottom edge (sign-out); true keeps it inside the safe area. */
   useSafeArea: boolean;
 }

@@ -14,10 +14,10 @@ import './pl_mine.css';
 export const CONTACT_NOTICE =
   '您好，如果需要咨询商品相关问题，请联系客服。客服上班时间10:00-21:30，请在上班时间咨询。周末及节假日处理不及时，请您谅解！';
 /** Shown after "邮箱:" when the start configuration brought no address. */
-export const NO_ADDRESS_TEXT = '暂未提供';
+const NO_ADDRESS_TEXT = '暂未提供';
 
 /** The customer-service address from the start configuration; null when there is none. */
-export function complaintAddress(): string | null {
+function complaintAddress(): string | null {
   const address = PLUserManager.shared.launchData?.configVo.complaintContent;
   return address !== undefined && address.trim() !== '' ? address : null;
 }

@@ -7,8 +7,10 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type Ref,
+  type RefObject,
 } from 'react';
 import { PLPrefService } from '../../command/pl_pref_service';
+import { Registry } from '../../ui_kit/registry';
 import { PLCommonPrivacy } from '../../common/pl_common_privacy';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { debugLog } from '../../ui_kit/logger';
@@ -24,37 +26,44 @@ export enum DownloadStatus {
   completed = 'completed',
 }
 
-export const DOWNLOAD_STATUS_LABELS: Readonly<Record<DownloadStatus, string>> = {
+const DOWNLOAD_STATUS_LABELS: Readonly<Record<DownloadStatus, string>> = {
   [DownloadStatus.notStarted]: '去下载',
   [DownloadStatus.inProgress]: '下载中',
   [DownloadStatus.completed]: '已下载',
 };
 
 /** Set once the map has been handed to the gallery. */
-export const PELIMO_MAP_PREF = 'pelimo_map';
+const PELIMO_MAP_PREF = 'pelimo_map';
 
-export const DOWNLOAD_STEP_MS = 12;
-export const SAVE_FAILED = '保存失败，请重试';
+const DOWNLOAD_STEP_MS = 12;
+const SAVE_FAILED = '保存失败，请重试';
 /** Steps 0 to 100: 101 in all. */
-export const DOWNLOAD_LAST_STEP = 100;
+const DOWNLOAD_LAST_STEP = 100;
 
 const PILL_WIDTH = 62;
 
 /** What the settings row reaches through the pill's key. */
-export interface DownloadProgressHandle {
+interface DownloadProgressHandle {
   /** Completes once the decision is taken; the progress run goes on by itself. */
   focus(): Promise<void>;
 }
 
+/** Holds the app-wide key of the line-map pill. */
+class DownloadProgressKey {
+  readonly ref = createRef<DownloadProgressHandle>();
+}
+
 /**
  * The one app-wide key of the line-map pill: the settings page hands it to the pill of its
- * row 0, and a tap anywhere on that row calls `downloadProgressKey.current?.focus()`.
+ * row 0, and a tap anywhere on that row calls `downloadProgressKey().current?.focus()`.
  */
-export const downloadProgressKey = createRef<DownloadProgressHandle>();
+export function downloadProgressKey(): RefObject<DownloadProgressHandle | null> {
+  return Registry.ensure(DownloadProgressKey, () => new DownloadProgressKey()).ref;
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export interface DownloadProgressWidgetProps {
+interface DownloadProgressWidgetProps {
   ref?: Ref<DownloadProgressHandle>;
 }
 

@@ -1,6 +1,6 @@
 import type { FieldRule } from '../../../../contract/feedback_filters';
 
-export interface FilteredEdit {
+interface FilteredEdit {
   text: string;
   /** Where the caret belongs: just after what was kept of the input. */
   caret: number;

@@ -4,7 +4,7 @@ import { useRx } from '../../ui_kit/use_rx';
 import type { FieldRule } from '../../../../contract/feedback_filters';
 import { applyFieldRule } from './pl_feedback_filters';
 
-export interface PLFilteredFieldProps {
+interface PLFilteredFieldProps {
   /** The field's id, which its label names. */
   id: string;
   controller: Rx<string>;

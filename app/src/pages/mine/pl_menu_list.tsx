@@ -4,7 +4,7 @@ import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
 import { useTapGuard } from '../../ui_kit/navigator/route_context';
 import './pl_mine.css';
 
-export interface PLMenuListProps {
+interface PLMenuListProps {
   items: readonly PLBannerData[];
   onTap: (index: number) => void;
   /** What a row shows at its right end instead of the arrow. */

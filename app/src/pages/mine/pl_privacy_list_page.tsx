@@ -6,7 +6,7 @@ import { PLPolicyKind, pushPLWebPage } from '../base/pl_web_page';
 import { PLMenuList } from './pl_menu_list';
 import './pl_mine.css';
 
-export const PRIVACY_ITEMS: readonly PLBannerData[] = [
+const PRIVACY_ITEMS: readonly PLBannerData[] = [
   new PLBannerData('asset/pl_detail_info_icon.png', '个人信息清单'),
   new PLBannerData('asset/pl_detail_third_icon.png', '第三方SDK目录清单'),
   new PLBannerData('asset/pl_detail_permission_icon.png', '权限管理'),

@@ -35,7 +35,7 @@ const push = (page: ReactNode) => () => void PLNavigator.shared.push(page);
 
 const ROW_ACTIONS: readonly (() => void)[] = [
   // The row reaches the one pill that shows the progress.
-  () => void downloadProgressKey.current?.focus(),
+  () => void downloadProgressKey().current?.focus(),
   push(<PLSitePage />),
   () => void showPLContactUsDialog(),
   push(<PLFeedbackPage />),
@@ -49,7 +49,7 @@ export function _settingsCellAtIndex(i: number): void {
 }
 
 function _goLineMap(): ReactNode {
-  return <DownloadProgressWidget ref={downloadProgressKey} />;
+  return <DownloadProgressWidget ref={downloadProgressKey()} />;
 }
 
 /** Sign-out is local: the stored sign-in is forgotten, the server is not asked. */

@@ -11,7 +11,7 @@ import { PLMenuList } from './pl_menu_list';
 import './pl_mine.css';
 import { PLTitleImage } from '../../common/pl_title_image';
 
-export const VERSION_ITEMS: readonly PLBannerData[] = [
+const VERSION_ITEMS: readonly PLBannerData[] = [
   new PLBannerData('asset/pl_version_term.png', '用户协议'),
   new PLBannerData('asset/pl_version_privacy.png', '隐私政策'),
 ];
@@ -19,7 +19,7 @@ export const VERSION_ITEMS: readonly PLBannerData[] = [
 const VERSION_KINDS = [PLPolicyKind.userAgreement, PLPolicyKind.privacyPolicy];
 
 /** The host's version text; without a host record, the version this build was made as. */
-export function versionText(): string {
+function versionText(): string {
   return `Version ${PLUserManager.shared.projectBean?.versionName ?? config.versionName}`;
 }
 

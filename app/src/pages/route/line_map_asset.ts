@@ -6,7 +6,7 @@ export const LINE_MAP_ASSET = 'asset/pl_pelimo_track_map.png';
 const LINE_MAP_FILE_NAME = 'pl_pelimo_track_map';
 
 /** The bytes of the line map picture; throws when the asset cannot be read. */
-export async function readLineMapBytes(): Promise<Uint8Array> {
+async function readLineMapBytes(): Promise<Uint8Array> {
   const response = await fetch(LINE_MAP_ASSET);
   if (!response.ok) throw new Error(`${LINE_MAP_ASSET}: HTTP ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());

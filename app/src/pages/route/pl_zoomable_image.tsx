@@ -22,7 +22,7 @@ interface PinchMemo {
   startFocal: Vec;
 }
 
-export interface PLZoomableImageProps {
+interface PLZoomableImageProps {
   src: string;
   alt: string;
 }

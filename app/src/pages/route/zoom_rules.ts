@@ -2,7 +2,7 @@
 // Positions are in CSS px relative to the view's centre; the map is drawn centred,
 // fitted to the view at scale 1, and then moved by (x, y) and scaled about its centre.
 
-export const ZOOM_RULES = {
+const ZOOM_RULES = {
   initialScale: 1.0,
   /** Held while the fingers are down. */
   pinchMinScale: 0.7,
@@ -44,11 +44,11 @@ export const INITIAL_TRANSFORM: ZoomTransform = { scale: ZOOM_RULES.initialScale
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
-export function clampPinchScale(scale: number): number {
+function clampPinchScale(scale: number): number {
   return clamp(scale, ZOOM_RULES.pinchMinScale, ZOOM_RULES.pinchMaxScale);
 }
 
-export function restingScale(scale: number): number {
+function restingScale(scale: number): number {
   return clamp(scale, ZOOM_RULES.restMinScale, ZOOM_RULES.restMaxScale);
 }
 
@@ -59,7 +59,7 @@ function boundAxis(offset: number, content: number, view: number): number {
 }
 
 /** Keeps the map where it covers the view as far as it can. */
-export function boundTransform(t: ZoomTransform, viewport: ZoomViewport): ZoomTransform {
+function boundTransform(t: ZoomTransform, viewport: ZoomViewport): ZoomTransform {
   return {
     scale: t.scale,
     x: boundAxis(t.x, viewport.contentWidth * t.scale, viewport.width),

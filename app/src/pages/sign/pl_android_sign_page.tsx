@@ -15,10 +15,10 @@ import { PLPhonePage } from './pl_phone_page';
 import './pl_sign.css';
 import { PLTitleImage } from '../../common/pl_title_image';
 
-export const LOGIN_TYPE_PHONE = 1;
-export const LOGIN_TYPE_WECHAT = 2;
-export const LOGIN_TYPE_QQ = 3;
-export const ONE_TAP_SUFFIX = '-500292-az';
+const LOGIN_TYPE_PHONE = 1;
+const LOGIN_TYPE_WECHAT = 2;
+const LOGIN_TYPE_QQ = 3;
+const ONE_TAP_SUFFIX = '-500292-az';
 
 const TERMS: ReadonlyArray<readonly [string, number?, string?]> = [
   ['我已阅读并同意'],

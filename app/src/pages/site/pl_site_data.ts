@@ -4,10 +4,10 @@ import { isJsonMap } from '../../generated/json/base/json_convert_content';
 import { PLColorManager, type PLColor } from '../../manager/pl_color_manager';
 
 export const SURROUNDING_ASSET = 'asset/pl_pelimo_surrounding.json';
-export const DEFAULT_ROUTE_COLOR = '#333333';
+const DEFAULT_ROUTE_COLOR = '#333333';
 
 /** A surroundings asset that cannot be shown; the message says why. */
-export class SurroundingDataError extends Error {
+class SurroundingDataError extends Error {
   override name = 'SurroundingDataError';
 }
 

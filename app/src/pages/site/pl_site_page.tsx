@@ -51,7 +51,7 @@ function LineEntry({ line }: { line: PlSiteEntity }) {
   );
 }
 
-export interface PLSitePageProps {
+interface PLSitePageProps {
   /** Shown as the "站点" tab: nothing lies beneath, so there is no close icon. */
   asTab?: boolean;
 }

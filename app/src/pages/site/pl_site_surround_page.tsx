@@ -60,7 +60,7 @@ function focusCreateData(station: PlSiteRoutes) {
   return { categoryList: SURROUND_CATEGORY_LIST, groups: groupSurroundByType(station.surround) };
 }
 
-export interface PLSiteSurroundPageProps {
+interface PLSiteSurroundPageProps {
   station: PlSiteRoutes;
 }
 

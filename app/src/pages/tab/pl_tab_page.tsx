@@ -6,9 +6,9 @@ import { PLSettingsPage } from '../mine/pl_settings_page';
 import { PLSitePage } from '../site/pl_site_page';
 import './pl_tab_page.css';
 
-export const TAB_SWITCH_PAUSE_MS = 500;
+const TAB_SWITCH_PAUSE_MS = 500;
 
-export const TAB_DATA_LIST: readonly PLTabData[] = [
+const TAB_DATA_LIST: readonly PLTabData[] = [
   new PLTabData('景点', 'asset/pl_tab_attractions_unselect.png', 'asset/pl_tab_attractions_select.png'),
   new PLTabData('站点', 'asset/pl_tab_weather_unselect.png', 'asset/pl_tab_weather_select.png'),
   new PLTabData('我的', 'asset/pl_tab_mine_unselect.png', 'asset/pl_tab_mine_select.png'),

@@ -2,12 +2,15 @@ import { Capacitor } from '@capacitor/core';
 import type { GallerySaverPlugin } from './definitions';
 import { GallerySaverNative } from './native';
 import { GallerySaverWeb } from './web';
+import { Registry } from '../../ui_kit/registry';
 
-let plugin: GallerySaverPlugin | undefined;
+/** This run's saver, made on first use. */
+class GallerySide {
+  readonly plugin: GallerySaverPlugin = Capacitor.isNativePlatform() ? new GallerySaverNative() : new GallerySaverWeb();
+}
 
 function current(): GallerySaverPlugin {
-  plugin ??= Capacitor.isNativePlatform() ? new GallerySaverNative() : new GallerySaverWeb();
-  return plugin;
+  return Registry.ensure(GallerySide, () => new GallerySide()).plugin;
 }
 
 /** Saves images to the photo gallery: the media plugin on Android, a file download in a browser. */

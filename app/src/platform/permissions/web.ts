@@ -1,3 +1,4 @@
+import { Registry } from '../../ui_kit/registry';
 import { WebPlugin } from '@capacitor/core';
 import { config } from '../../config';
 import type { PermissionOptions, PermissionStatus, SystemPermission, SystemPermissionsPlugin } from './definitions';
@@ -100,7 +101,9 @@ function askQuestion(permission: SystemPermission): Promise<boolean> {
 }
 
 // The system asks one question at a time; later requests wait for the one on screen.
-let queue: Promise<unknown> = Promise.resolve();
+class QuestionQueue {
+  last: Promise<unknown> = Promise.resolve();
+}
 
 /** The browser's stand-in of the system's runtime permissions, remembered as the system remembers them. */
 export class SystemPermissionsWeb extends WebPlugin implements SystemPermissionsPlugin {
@@ -109,12 +112,13 @@ export class SystemPermissionsWeb extends WebPlugin implements SystemPermissions
   }
 
   request({ permission }: PermissionOptions): Promise<PermissionStatus> {
-    const next = queue.then(async (): Promise<PermissionStatus> => {
+    const queue = Registry.ensure(QuestionQueue, () => new QuestionQueue());
+    const next = queue.last.then(async (): Promise<PermissionStatus> => {
       if (!standInWouldAsk(permission)) return { state: standInState(permission) };
       const allowed = await askQuestion(permission);
       return { state: recordStandInAnswer(permission, allowed) };
     });
-    queue = next.catch(() => undefined);
+    queue.last = next.catch(() => undefined);
     return next;
   }
 }

@@ -3,6 +3,7 @@ import { config } from '../../config';
 import { showStandInSheet, type StandInSheet } from '../stand_in/consent_sheet';
 import { QQ_ERR_LOGIN_REFUSED, type QqResponse, type QqSdkPlugin } from './definitions';
 import { SystemColors } from '../stand_in/system_colors';
+import { Registry } from '../../ui_kit/registry';
 
 const OPEN_ID_KEY = 'pelimo.qq.openId';
 
@@ -10,7 +11,10 @@ const SCOPE_TEXT: Record<string, string> = {
   get_simple_userinfo: '获得你的昵称、头像、性别',
 };
 
-let memoryOpenId: string | null = null;
+/** The open id of a page load whose storage refuses it. */
+class MemoryOpenId {
+  openId: string | null = null;
+}
 
 /** One open id per browser, as QQ gives one per account and app. */
 function stableOpenId(): string {
@@ -23,7 +27,10 @@ function stableOpenId(): string {
     return id;
   } catch {
     // Storage refused: the id lasts for this page load.
-    return (memoryOpenId ??= crypto.randomUUID().replaceAll('-', '').toUpperCase());
+    return (Registry.ensure(MemoryOpenId, () => new MemoryOpenId()).openId ??= crypto
+      .randomUUID()
+      .replaceAll('-', '')
+      .toUpperCase());
   }
 }
 

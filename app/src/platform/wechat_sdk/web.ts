@@ -3,6 +3,7 @@ import { config } from '../../config';
 import { WECHAT_ERR_AUTH_DENIED, type WechatResponse, type WechatSdkPlugin } from './definitions';
 import { showStandInSheet, type StandInSheet } from '../stand_in/consent_sheet';
 import { SystemColors } from '../stand_in/system_colors';
+import { Registry } from '../../ui_kit/registry';
 
 const NOTE = '浏览器中的模拟界面';
 
@@ -18,7 +19,10 @@ function randomHex(byteCount: number): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-let memoryAccount: string | null = null;
+/** The account of a page load whose storage refuses it. */
+class MemoryAccount {
+  account: string | null = null;
+}
 
 /** The browser's stand-in WeChat account: 16 hex digits, kept like a signed-in WeChat app keeps its user. */
 function standInAccount(): string {
@@ -31,7 +35,7 @@ function standInAccount(): string {
     return account;
   } catch {
     // Storage refused: the account lasts for this page load.
-    return (memoryAccount ??= randomHex(8));
+    return (Registry.ensure(MemoryAccount, () => new MemoryAccount()).account ??= randomHex(8));
   }
 }
 

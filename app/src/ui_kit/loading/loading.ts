@@ -1,3 +1,4 @@
+import { Registry, type Registrable } from '../registry';
 import { Rx } from '../rx';
 
 /** The modal loading mask: transparent, blocks every touch while any call holds it. */
@@ -8,20 +9,31 @@ export interface LoadingHandle {
   dismiss(): void;
 }
 
-let open = 0;
+/** The calls holding the mask in this run of the app. */
+class LoadingHolds implements Registrable {
+  open = 0;
+  closed = false;
+
+  onClose(): void {
+    this.closed = true;
+    loadingVisible.value = false;
+  }
+}
 
 export const Loading = {
   /** Shows the mask for one call; it stays until every call that showed it has dismissed its handle. */
   show(): LoadingHandle {
-    open += 1;
+    const holds = Registry.ensure(LoadingHolds, () => new LoadingHolds());
+    holds.open += 1;
     loadingVisible.value = true;
     let held = true;
     return {
       dismiss() {
         if (!held) return;
         held = false;
-        open -= 1;
-        if (open === 0) loadingVisible.value = false;
+        holds.open -= 1;
+        // A handle of a closed run leaves the next run's mask alone.
+        if (holds.open === 0 && !holds.closed) loadingVisible.value = false;
       },
     };
   },

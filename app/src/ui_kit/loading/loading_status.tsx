@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 /** How long a wait lasts before its spinner shows (the mask's stylesheet waits as long). */
-export const SPINNER_DELAY_MS = 300;
+const SPINNER_DELAY_MS = 300;
 
 /**
  * Says "加载中" from the moment the spinner shows, so a short call says nothing. It stays

@@ -11,16 +11,25 @@ export interface LazyPage<P extends object> {
  * preloaded page draws at once instead of showing a throttled fallback first.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const preload = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
+  type Loading = Promise<ComponentType<P>> & { status?: 'fulfilled'; value?: ComponentType<P> };
+  let pending: Loading | null = null;
+  const preload = (): Promise<ComponentType<P>> => {
+    if (pending !== null) return pending;
+    const loading: Loading = load().then(
+      (component) => {
+        // The fields `use()` reads: a loaded page draws at once, whichever render asks first.
+        loading.status = 'fulfilled';
+        loading.value = component;
+        return component;
+      },
       (error: unknown) => {
         pending = null;
         throw error;
       },
-    ));
-  const Page = (props: P) => createElement(loaded ?? use(preload()), props);
+    );
+    return (pending = loading);
+  };
+  // Every render calls use(), also the one after a suspension, as React requires.
+  const Page = (props: P) => createElement(use(preload()), props);
   return Object.assign(Page, { preload });
 }

@@ -4,7 +4,7 @@ import { Rx } from '../rx';
 import { RouteObserver } from './route_observer';
 import { tapInProgressAt } from './tap_guard';
 
-export interface DialogOptions {
+interface DialogOptions {
   /** Where the dialog sits over the page beneath. */
   alignment?: 'center' | 'bottom';
   /** Whether a tap on the barrier closes the dialog. */
@@ -19,7 +19,7 @@ export interface DialogOptions {
   passive?: boolean;
 }
 
-export type ResolvedDialogOptions = Required<DialogOptions>;
+type ResolvedDialogOptions = Required<DialogOptions>;
 
 const DEFAULT_DIALOG: ResolvedDialogOptions = {
   alignment: 'center',
@@ -42,12 +42,15 @@ export interface RouteEntry {
   settle(result: unknown): void;
 }
 
-let nextId = 1;
-
-function makeEntry(kind: RouteEntry['kind'], element: ReactNode, dialog?: ResolvedDialogOptions): RouteEntry {
+function makeEntry(
+  id: number,
+  kind: RouteEntry['kind'],
+  element: ReactNode,
+  dialog?: ResolvedDialogOptions,
+): RouteEntry {
   let settle!: (result: unknown) => void;
   const closed = new Promise<unknown>((resolve) => (settle = resolve));
-  return { id: nextId++, kind, element, dialog, openedByTapAt: tapInProgressAt(), closed, settle };
+  return { id, kind, element, dialog, openedByTapAt: tapInProgressAt(), closed, settle };
 }
 
 /** The app's one stack of pages and dialogs. Covered entries stay mounted. */
@@ -59,6 +62,7 @@ export class PLNavigator {
 
   readonly stack = new Rx<readonly RouteEntry[]>([]);
   readonly observer = new RouteObserver();
+  private nextId = 1;
 
   get top(): RouteEntry | undefined {
     const entries = this.stack.value;
@@ -74,11 +78,13 @@ export class PLNavigator {
   }
 
   push<T = unknown>(element: ReactNode): Promise<T | undefined> {
-    return this.add(makeEntry('page', element)) as Promise<T | undefined>;
+    return this.add(makeEntry(this.nextId++, 'page', element)) as Promise<T | undefined>;
   }
 
   showDialog<T = unknown>(element: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-    return this.add(makeEntry('dialog', element, { ...DEFAULT_DIALOG, ...options })) as Promise<T | undefined>;
+    return this.add(makeEntry(this.nextId++, 'dialog', element, { ...DEFAULT_DIALOG, ...options })) as Promise<
+      T | undefined
+    >;
   }
 
   /** One step back: removes the top entry, but only when another page lies beneath it. */
@@ -98,7 +104,7 @@ export class PLNavigator {
 
   replaceAll(element: ReactNode): void {
     const old = this.stack.value;
-    const entry = makeEntry('page', element);
+    const entry = makeEntry(this.nextId++, 'page', element);
     this.stack.value = [entry];
     for (const gone of old) {
       this.observer.notifyRemoved(gone);

@@ -12,7 +12,7 @@ function hasWords(element: HTMLElement): boolean {
  * Where a page's focus starts: its heading, else its first control. A text field is passed
  * over: focused by code it would raise the on-screen keyboard.
  */
-export function pageFocusTarget(page: HTMLElement): HTMLElement | null {
+function pageFocusTarget(page: HTMLElement): HTMLElement | null {
   const heading = [...page.querySelectorAll<HTMLElement>(HEADING)].find(hasWords);
   return heading ?? focusablesIn(page).find((control) => !control.matches('input, textarea')) ?? null;
 }

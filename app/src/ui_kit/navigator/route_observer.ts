@@ -1,7 +1,7 @@
 import type { RouteEntry } from './navigator';
 
 /** What a page may learn about its place on the stack. */
-export interface RouteAware {
+interface RouteAware {
   didPush?(): void;
   didPop?(): void;
   didPushNext?(): void;

@@ -1,9 +1,10 @@
+import { Registry, type Registrable } from '../registry';
 import { Rx } from '../rx';
 
-export const TOAST_DURATION_MS = 2300;
+const TOAST_DURATION_MS = 2300;
 export const TOAST_FADE_MS = 250;
 
-export interface ToastMessage {
+interface ToastMessage {
   id: number;
   text: string;
   /** Fading out after its time on screen. */
@@ -13,14 +14,23 @@ export interface ToastMessage {
 /** The message on screen; a new toast replaces the old one at once. */
 export const currentToast = new Rx<ToastMessage | null>(null);
 
-let nextId = 1;
-let timers: ReturnType<typeof setTimeout>[] = [];
+/** The ids and timers of this run's toasts; closing it takes the toast off the screen. */
+class ToastTimers implements Registrable {
+  nextId = 1;
+  timers: ReturnType<typeof setTimeout>[] = [];
+
+  onClose(): void {
+    this.timers.forEach(clearTimeout);
+    currentToast.value = null;
+  }
+}
 
 export function showToast(text: string): void {
-  timers.forEach(clearTimeout);
-  const id = nextId++;
+  const state = Registry.ensure(ToastTimers, () => new ToastTimers());
+  state.timers.forEach(clearTimeout);
+  const id = state.nextId++;
   currentToast.value = { id, text, leaving: false };
-  timers = [
+  state.timers = [
     setTimeout(() => {
       if (currentToast.value?.id === id) currentToast.value = { id, text, leaving: true };
     }, TOAST_DURATION_MS),

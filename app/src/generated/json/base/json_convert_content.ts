@@ -10,14 +10,14 @@ export interface JsonBasicType<T> {
 }
 
 /** A record class that can be requested from the converter: its `typeName` is its key in `convertFuncMap`. */
-export type JsonRecordClass<T extends object = object> = (abstract new (...args: never[]) => T) & {
+type JsonRecordClass<T extends object = object> = (abstract new (...args: never[]) => T) & {
   readonly typeName: string;
 };
 
-export type JsonType<T> = JsonBasicType<T> | JsonRecordClass<T & object>;
+type JsonType<T> = JsonBasicType<T> | JsonRecordClass<T & object>;
 
-export type JsonRecordReader = (json: JsonMap) => object;
-export type JsonRecordWriter = (record: never) => JsonMap;
+type JsonRecordReader = (json: JsonMap) => object;
+type JsonRecordWriter = (record: never) => JsonMap;
 
 export function isJsonMap(value: unknown): value is JsonMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
@@ -44,7 +44,7 @@ export const JsonTypes = {
 } as const satisfies Record<string, JsonBasicType<unknown>>;
 
 /** The text form of a value: strings as they are, objects and arrays as their JSON text. */
-export function textOf(value: unknown): string {
+function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
   return String(value);

@@ -1,0 +1,48 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Store } from '../store';
+import { sqliteAccounts } from './accounts';
+import { sqliteConversations } from './conversations';
+import { sqliteFeedback } from './feedback';
+import { sqliteIssuedUnionIds } from './issued_union_ids';
+import { sqliteRateCounters } from './rate_counters';
+import { migrate } from './schema';
+import { sqliteSmsCodes } from './sms_codes';
+import { sqliteSmsOutbox } from './sms_outbox';
+
+/** Opens (and creates) the SQLite store; `file` ":memory:" gives a throwaway one. */
+export function openSqliteStore(file: string): Store {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  // Before anything else: other processes may hold the lock while they open the same file.
+  // Pragmas go through exec and the one read through a statement the store keeps: better-sqlite3 12
+  // on Node 24 aborts when a throwaway statement (what db.pragma makes) is collected at the wrong time.
+  db.exec('PRAGMA busy_timeout = 5000; PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
+  const userVersion = db.prepare<[], number>('PRAGMA user_version').pluck();
+  try {
+    migrate(db, userVersion, file);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  return {
+    ...sqliteAccounts(db),
+    ...sqliteSmsCodes(db),
+    ...sqliteSmsOutbox(db),
+    ...sqliteConversations(db),
+    ...sqliteFeedback(db),
+    ...sqliteRateCounters(db),
+    ...sqliteIssuedUnionIds(db),
+    async ping() {
+      userVersion.get();
+    },
+    async close() {
+      if (!db.open) return;
+      // Folds the write-ahead log into the database file, so a copy of the file alone is complete.
+      if (file !== ':memory:') db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+      db.close();
+    },
+  };
+}
