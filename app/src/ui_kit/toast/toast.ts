@@ -1,4 +1,5 @@
 import { Rx } from '../rx';
+import { PLAnnouncer } from '../announcer/announcer';
 
 export const TOAST_DURATION_MS = 2300;
 export const TOAST_FADE_MS = 250;
@@ -16,7 +17,14 @@ export const currentToast = new Rx<ToastMessage | null>(null);
 let nextId = 1;
 let timers: ReturnType<typeof setTimeout>[] = [];
 
-export function showToast(text: string): void {
+export interface ToastOptions {
+  /** A failure ("网络错误", a refusal): a screen reader says it at once, not after what it is reading. */
+  urgent?: boolean;
+}
+
+export function showToast(text: string, { urgent = false }: ToastOptions = {}): void {
+  // The toast is read from the app's live region; the one on screen is only drawn.
+  PLAnnouncer.shared.announce(text, urgent ? 'assertive' : 'polite');
   timers.forEach(clearTimeout);
   const id = nextId++;
   currentToast.value = { id, text, leaving: false };
