@@ -5,6 +5,7 @@ import { PLNavigator, type RouteEntry } from './navigator';
 import { RouteBoundary } from './route_boundary';
 import { RouteContext } from './route_context';
 import { tapGuardAllows } from './tap_guard';
+import { usePageFocus } from './page_focus';
 
 function DialogFrame({ entry }: { entry: RouteEntry }) {
   const options = entry.dialog!;
@@ -67,6 +68,25 @@ function DialogFrame({ entry }: { entry: RouteEntry }) {
   );
 }
 
+function RouteView({ entry, covered, hidden }: { entry: RouteEntry; covered: boolean; hidden: boolean }) {
+  const route = useRef<HTMLDivElement>(null);
+  // A page takes the focus when it opens and gives it back when it closes; a dialog does so itself.
+  usePageFocus(entry.kind === 'page' ? route : null);
+  return (
+    <div
+      ref={route}
+      className="pl-route"
+      inert={covered}
+      style={hidden ? { visibility: 'hidden' } : undefined}
+      data-route-kind={entry.kind}
+    >
+      <RouteContext.Provider value={entry}>
+        {entry.kind === 'dialog' ? <DialogFrame entry={entry} /> : <RouteBoundary>{entry.element}</RouteBoundary>}
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
 export function NavigatorView() {
   const stack = useRx(PLNavigator.shared.stack);
   let topPage = -1;
@@ -75,24 +95,15 @@ export function NavigatorView() {
   });
   return (
     <div className="pl-navigator">
-      {stack.map((entry, index) => {
-        // A passive notice on top leaves what lies beneath it reachable.
-        const covered = stack.slice(index + 1).some((above) => !above.dialog?.passive);
-        const hidden = index < topPage;
-        return (
-          <div
-            key={entry.id}
-            className="pl-route"
-            inert={covered}
-            style={hidden ? { visibility: 'hidden' } : undefined}
-            data-route-kind={entry.kind}
-          >
-            <RouteContext.Provider value={entry}>
-              {entry.kind === 'dialog' ? <DialogFrame entry={entry} /> : <RouteBoundary>{entry.element}</RouteBoundary>}
-            </RouteContext.Provider>
-          </div>
-        );
-      })}
+      {stack.map((entry, index) => (
+        <RouteView
+          key={entry.id}
+          entry={entry}
+          // A passive notice on top leaves what lies beneath it reachable.
+          covered={stack.slice(index + 1).some((above) => !above.dialog?.passive)}
+          hidden={index < topPage}
+        />
+      ))}
     </div>
   );
 }

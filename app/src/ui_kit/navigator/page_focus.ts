@@ -28,8 +28,9 @@ function takeFocus(target: HTMLElement): void {
  * top, and gives it back to the control that opened it when it closes. A page whose code is
  * still loading takes it as soon as it has drawn.
  */
-export function usePageFocus(page: RefObject<HTMLElement | null>): void {
+export function usePageFocus(page: RefObject<HTMLElement | null> | null): void {
   useEffect(() => {
+    if (!page) return;
     const active = document.activeElement;
     const opener = active instanceof HTMLElement && active !== document.body ? active : null;
     const box = page.current;
