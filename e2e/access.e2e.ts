@@ -493,6 +493,7 @@ test('the main journeys by keyboard alone: sign in, ask, browse stations, save a
   await expect(feedback.getByText('11/50')).toBeVisible();
   await press(page, feedback.getByRole('button', { name: '提交反馈' }));
   await expect(feedback).toHaveCount(0);
+  await expect(politeRegion(page)).toHaveText('提交成功');
 
   // The contact dialog: its address is a mail link; copying it works from the keyboard.
   await press(page, page.getByRole('button', { name: '联系我们', exact: true }));
@@ -528,4 +529,104 @@ test('the permission question: Escape refuses, and leads to the go-to-settings p
   await page.keyboard.press('Escape');
   await expect(prompt).toHaveCount(0);
   await expect(pill).toBeFocused();
+});
+
+/** Where the focus is, told by the page it is in and whether it is that page's heading. */
+function focusIn(page: Page): Promise<{ page: string | null; onHeading: boolean; name: string }> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    const owner = active?.closest('[data-page]') ?? null;
+    const heading = owner?.querySelector('h1:not(:empty), [role="heading"][aria-level="1"]') ?? null;
+    return {
+      page: owner?.getAttribute('data-page') ?? null,
+      onHeading: active !== null && active === heading,
+      name: (active?.textContent || active?.getAttribute('alt') || active?.getAttribute('aria-label') || '').trim(),
+    };
+  });
+}
+
+test('each page takes the focus when it opens and gives it back to its opener when it closes', async ({ page }) => {
+  test.setTimeout(120_000);
+  const visit = async (opener: Locator, pageName: string, heading: boolean, inside?: () => Promise<void>) => {
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator(`[data-page="${pageName}"]`)).toBeVisible({ timeout: 30_000 });
+    await expect
+      .poll(() => focusIn(page).then((f) => f.page), { message: `${pageName} took the focus` })
+      .toBe(pageName);
+    expect((await focusIn(page)).onHeading, `${pageName}: the focus is on its heading`).toBe(heading);
+    await page.waitForTimeout(600);
+    await inside?.();
+    await page.keyboard.press('Escape');
+    await expect(page.locator(`[data-page="${pageName}"]`)).toHaveCount(0);
+    await expect(opener, `${pageName} gave the focus back`).toBeFocused();
+    await page.waitForTimeout(600);
+  };
+  const row = (title: string) => page.getByRole('button', { name: title, exact: true });
+
+  await page.goto('/');
+  await page.getByText('同意并继续').click();
+  await page.getByRole('checkbox').click();
+  await page.waitForTimeout(600);
+  // Its label turns into "手机号登录" once used.
+  await visit(page.locator('.pl-sign-phone-link'), 'PLPhonePage', true);
+  await page.getByText('一键登录').click();
+  // A whole new stack: the main page's heading has it.
+  await expect.poll(() => focusIn(page)).toEqual({ page: 'AttractionsCenterPage', onHeading: true, name: '景点查询' });
+
+  await visit(page.getByRole('button', { name: '查询', exact: true }), 'QueryResultPage', true);
+  await page.getByRole('tab', { name: '站点' }).click();
+  await page.locator('.pl-site-line-head').first().click();
+  await visit(page.locator('.pl-site-station').first(), 'PLSiteSurroundPage', true);
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  for (const [title, pageName] of [
+    ['站点周边', 'PLSitePage'],
+    ['用户反馈', 'PLFeedbackPage'],
+    ['已收集个人信息清单', 'PlHadCollectInfoPage'],
+    ['权限信息', 'PLPrivacyListPage'],
+  ] as const)
+    await visit(row(title), pageName, true);
+  await visit(row('版本与条款'), 'PLVersionPage', true, () =>
+    visit(page.getByRole('button', { name: '用户协议', exact: true }), 'PLWebPage', true),
+  );
+
+  await row('线路图下载').click();
+  await question(page).getByRole('button', { name: '允许' }).click();
+  await expect(page.getByTestId('download-progress')).toHaveText('已下载');
+  await visit(row('线路图下载'), 'PLRouteRootPage', true, () =>
+    // The full-screen map has no heading: its first control has it.
+    visit(page.getByRole('button', { name: '线路图' }), 'PLRouteFullPage', false),
+  );
+});
+
+test('the live regions are there before the first toast; the mask says "加载中" only once its spinner shows', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(politeRegion(page)).toBeAttached();
+  await expect(politeRegion(page)).toBeEmpty();
+  await expect(page.getByTestId('live-assertive')).toBeEmpty();
+  await page.getByText('同意并继续').click();
+  await page.getByRole('checkbox').click();
+  await page.waitForTimeout(600);
+  await page.getByText('更多登录方式').click();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(politeRegion(page)).toHaveText('请输入手机号');
+  await expect(page.getByTestId('toast')).toHaveText('请输入手机号');
+
+  // A slow SMS request: the mask's status speaks once the spinner shows; a failure is said at once.
+  await page.route('**/v1/svc/sms', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.abort();
+  });
+  const status = page.getByTestId('loading-status');
+  await expect(status).toHaveRole('status');
+  await page.getByRole('textbox', { name: '手机号码' }).fill('13800138000');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByTestId('loading-mask')).toBeVisible();
+  expect(await status.textContent()).toBe('');
+  await expect(status).toHaveText('加载中');
+  await expect(page.getByTestId('live-assertive')).toHaveText('网络错误', { timeout: 5000 });
+  await expect(status).toBeEmpty();
 });

@@ -6,7 +6,7 @@ const shot = (page: Page, name: string, fullPage = false) =>
   page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage });
 
 const settingsPage = (page: Page) => page.locator('[data-page="PLSettingsPage"]');
-const toast = (page: Page) => page.getByRole('status');
+const toast = (page: Page) => page.getByTestId('toast');
 const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 async function openMine(page: Page) {
   await signInOneTap(page);

@@ -32,8 +32,8 @@ test('the configuration failing five times: "网络错误" each time, then the f
   });
   await page.goto('/');
   await page.getByText('同意并继续').click();
-  await expect(page.getByRole('status')).toHaveText('网络错误');
-  await expect(page.getByRole('status')).toHaveText('App初始化失败，请重启App', { timeout: 30_000 });
+  await expect(page.getByTestId('toast')).toHaveText('网络错误');
+  await expect(page.getByTestId('toast')).toHaveText('App初始化失败，请重启App', { timeout: 30_000 });
   expect(attempts).toBe(5);
   await page.waitForTimeout(4000);
   expect(attempts).toBe(5);
