@@ -482,8 +482,28 @@ test('the main journeys by keyboard alone: sign in, ask, browse stations, save a
   const surround = page.locator('[data-page="PLSiteSurroundPage"]');
   await press(page, surround.getByRole('tab', { name: '餐厅' }));
   await expect(surround.getByRole('tab', { name: '餐厅' })).toHaveAttribute('aria-selected', 'true');
+
+  // A journey from this station: the other end picked from the list, the ends swapped, back.
+  await press(page, surround.getByRole('button', { name: '从这里出发' }));
+  const planner = page.locator('[data-page="PLRoutePlanPage"]');
+  await press(page, planner.getByRole('button', { name: /^到达站/ }));
+  const picker = page.locator('[data-page="PLStationPicker"]');
+  await expect(picker.getByRole('searchbox', { name: '输入站名' })).toBeFocused();
+  await page.keyboard.type('迪');
+  await press(page, picker.getByRole('button', { name: /^迪士尼/ }));
+  await expect(planner.getByRole('region', { name: /^最快/ })).toBeVisible();
+  await expect(planner.getByRole('button', { name: /^到达站/ })).toBeFocused();
+  await press(page, planner.getByRole('button', { name: '交换出发站和到达站' }), 'Space');
+  await expect(planner.getByRole('button', { name: /^出发站/ })).toContainText('迪士尼');
+  await page.keyboard.press('Escape');
+  await expect(planner).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(surround).toHaveCount(0);
+  // The planner from its row on the station tab, and back.
+  await press(page, stations.getByRole('button', { name: '路线查询' }));
+  await expect(planner).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(planner).toHaveCount(0);
 
   // Save the map: the system's question takes the keyboard; the banner beside it does not.
   await press(page, page.getByRole('tab', { name: '我的' }));
@@ -609,6 +629,10 @@ test('each page takes the focus when it opens and gives it back to its opener wh
   await page.getByRole('tab', { name: '站点' }).click();
   await page.locator('.pl-site-line-head').first().click();
   await visit(page.locator('.pl-site-station').first(), 'PLSiteSurroundPage', true);
+  await visit(page.getByRole('button', { name: '路线查询' }), 'PLRoutePlanPage', true, () =>
+    // The picker puts the focus in its search field itself.
+    visit(page.getByRole('button', { name: /^出发站/ }), 'PLStationPicker', false),
+  );
 
   await page.getByRole('tab', { name: '我的' }).click();
   for (const [title, pageName] of [

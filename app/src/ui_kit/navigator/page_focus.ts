@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { focusablesIn } from './dialog_focus';
 
 const HEADING = 'h1, [role="heading"][aria-level="1"]';
@@ -23,35 +23,41 @@ function takeFocus(target: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
+function focusedControl(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
 /**
  * A page takes the focus when it opens, so the keyboard and a screen reader go on from its
- * top, and gives it back to the control that opened it when it closes. A page whose code is
- * still loading takes it as soon as it has drawn.
+ * top, and gives it back to the control that opened it when it closes. A page that puts the
+ * focus somewhere itself (a search field) keeps it there; one whose code is still loading
+ * takes it as soon as it has drawn.
  */
 export function usePageFocus(page: RefObject<HTMLElement | null> | null): void {
+  // Read while the page is first drawn, before a field of its own can take the focus.
+  const [opener] = useState(focusedControl);
   useEffect(() => {
-    if (!page) return;
-    const active = document.activeElement;
-    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
-    const box = page.current;
+    const box = page?.current;
+    if (!box) return;
+    // Still where the opening left it (the opener, or nowhere once the page beneath went inert).
+    const unclaimed = () => [opener, null].includes(focusedControl());
     let observer: MutationObserver | undefined;
-    if (box) {
-      const target = pageFocusTarget(box);
-      if (target) takeFocus(target);
-      else {
-        observer = new MutationObserver(() => {
-          const drawn = pageFocusTarget(box);
-          if (!drawn) return;
-          observer?.disconnect();
-          // Not if the user has put the focus somewhere meanwhile.
-          if (document.activeElement === active || document.activeElement === document.body) takeFocus(drawn);
-        });
-        observer.observe(box, { childList: true, subtree: true });
-      }
+    const target = pageFocusTarget(box);
+    if (target && unclaimed()) takeFocus(target);
+    else if (!target) {
+      observer = new MutationObserver(() => {
+        const drawn = pageFocusTarget(box);
+        if (!drawn) return;
+        observer?.disconnect();
+        // Not if the user has put the focus somewhere meanwhile.
+        if (unclaimed()) takeFocus(drawn);
+      });
+      observer.observe(box, { childList: true, subtree: true });
     }
     return () => {
       observer?.disconnect();
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, [page]);
+  }, [page, opener]);
 }

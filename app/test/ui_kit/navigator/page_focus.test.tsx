@@ -77,6 +77,21 @@ describe('a page takes the focus when it opens and gives it back when it closes'
     expect(screen.getByRole('heading', { name: '线路图' })).toHaveFocus();
   });
 
+  it('a page that puts the focus in a field of its own keeps it there, and still gives it back', () => {
+    act(
+      () =>
+        void nav().push(
+          <div>
+            <h1>选择出发站</h1>
+            <input aria-label="输入站名" autoFocus />
+          </div>,
+        ),
+    );
+    expect(screen.getByRole('textbox', { name: '输入站名' })).toHaveFocus();
+    act(() => void nav().pop());
+    expect(opener()).toHaveFocus();
+  });
+
   it('a whole new stack focuses its page', () => {
     act(() => nav().replaceAll(<h1>登录</h1>));
     expect(screen.getByRole('heading', { name: '登录' })).toHaveFocus();
