@@ -6,7 +6,6 @@ import { PLTitleImage } from '../../common/pl_title_image';
 
 /** The line map page: title, close icon, and the map fitted below; a tap on the map opens it full screen. */
 export function PLRouteRootPage() {
-  const openFull = () => void PLNavigator.shared.push(<PLRouteFullPage />);
   return (
     <div className="pl-page pl-column-page" data-page="PLRouteRootPage">
       <div className="pl-route-head">
@@ -21,21 +20,15 @@ export function PLRouteRootPage() {
         </button>
       </div>
       <div className="pl-route-map-box">
-        {/* The picture itself is the control, so the keyboard reaches it as a button. */}
-        <img
-          src={LINE_MAP_ASSET}
-          alt="线路图"
-          role="button"
-          tabIndex={0}
-          draggable={false}
-          onClick={openFull}
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter' && event.key !== ' ') return;
-            event.preventDefault();
-            openFull();
-          }}
-          className="pl-route-map"
-        />
+        {/* One control: a tap, Enter or Space opens the full view. */}
+        <button
+          type="button"
+          aria-label="线路图，打开全屏查看"
+          className="pl-route-map-open"
+          onClick={() => void PLNavigator.shared.push(<PLRouteFullPage />)}
+        >
+          <img src={LINE_MAP_ASSET} alt="线路图" draggable={false} className="pl-route-map" />
+        </button>
       </div>
     </div>
   );
