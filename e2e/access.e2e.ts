@@ -443,7 +443,7 @@ const ringOf = (target: Locator) => target.evaluate((el) => getComputedStyle(el)
 const question = (page: Page) => page.locator('[data-system-ui="permission-question"]');
 const politeRegion = (page: Page) => page.getByTestId('live-polite');
 
-test('the main journeys by keyboard alone: sign in, ask, browse stations, save and open the map, give feedback', async ({
+test('the main journeys by keyboard alone: sign in, ask, browse and search stations, plan a journey, save and open the map, give feedback', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -488,6 +488,9 @@ test('the main journeys by keyboard alone: sign in, ask, browse stations, save a
   await press(page, stations.locator('.pl-site-line-head').first());
   await press(page, stations.locator('.pl-site-station').first());
   const surround = page.locator('[data-page="PLSiteSurroundPage"]');
+  // A place's address, copied from its card.
+  await press(page, surround.getByRole('button', { name: '复制地址' }).first());
+  await expect(politeRegion(page)).toHaveText('地址已复制');
   await press(page, surround.getByRole('tab', { name: '餐厅' }));
   await expect(surround.getByRole('tab', { name: '餐厅' })).toHaveAttribute('aria-selected', 'true');
 
@@ -512,6 +515,18 @@ test('the main journeys by keyboard alone: sign in, ask, browse stations, save a
   await expect(planner).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(planner).toHaveCount(0);
+  // A station found by the search above it, opened from the results; then the search emptied.
+  const search = stations.getByRole('searchbox', { name: '搜索站点、地点或景点' });
+  await tabTo(page, search, true);
+  await page.keyboard.type('中环');
+  await press(page, stations.locator('.pl-search-row').first());
+  await expect(surround).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(surround).toHaveCount(0);
+  await tabTo(page, search, true);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await expect(stations.locator('.pl-site-line-head').first()).toBeVisible();
 
   // Save the map: the system's question takes the keyboard; the banner beside it does not.
   await press(page, page.getByRole('tab', { name: '我的' }));
@@ -535,6 +550,18 @@ test('the main journeys by keyboard alone: sign in, ask, browse stations, save a
   await press(page, page.locator('[data-page="PLRouteRootPage"]').getByRole('button', { name: '线路图' }));
   const full = page.locator('[data-page="PLRouteFullPage"]');
   await expect(full).toBeVisible();
+  // Zoom in and out by its buttons.
+  const scale = () =>
+    full
+      .getByTestId('zoomable-image')
+      .locator('img')
+      .evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
+  const before = await scale();
+  await press(page, full.getByRole('button', { name: '放大' }));
+  await expect.poll(scale).toBeGreaterThan(before);
+  const zoomed = await scale();
+  await press(page, full.getByRole('button', { name: '缩小' }));
+  await expect.poll(scale).toBeLessThan(zoomed);
   await press(page, full.getByRole('button', { name: '关闭' }));
   await expect(full).toHaveCount(0);
   await page.keyboard.press('Escape');
