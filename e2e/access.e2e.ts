@@ -497,6 +497,8 @@ test('the main journeys by keyboard alone: sign in, ask, browse and search stati
   // A journey from this station: the other end picked from the list, the ends swapped, back.
   await press(page, surround.getByRole('button', { name: '从这里出发' }));
   const planner = page.locator('[data-page="PLRoutePlanPage"]');
+  // The picker opens once the planner has read its network.
+  await page.waitForLoadState('networkidle');
   await press(page, planner.getByRole('button', { name: /^到达站/ }));
   const picker = page.locator('[data-page="PLStationPicker"]');
   await expect(picker.getByRole('searchbox', { name: '输入站名' })).toBeFocused();
@@ -664,10 +666,11 @@ test('each page takes the focus when it opens and gives it back to its opener wh
   await page.getByRole('tab', { name: '站点' }).click();
   await page.locator('.pl-site-line-head').first().click();
   await visit(page.locator('.pl-site-station').first(), 'PLSiteSurroundPage', true);
-  await visit(page.getByRole('button', { name: '路线查询' }), 'PLRoutePlanPage', true, () =>
-    // The picker puts the focus in its search field itself.
-    visit(page.getByRole('button', { name: /^出发站/ }), 'PLStationPicker', false),
-  );
+  await visit(page.getByRole('button', { name: '路线查询' }), 'PLRoutePlanPage', true, async () => {
+    // The picker opens once the planner has read its network; it puts the focus in its search field itself.
+    await page.waitForLoadState('networkidle');
+    await visit(page.getByRole('button', { name: /^出发站/ }), 'PLStationPicker', false);
+  });
 
   await page.getByRole('tab', { name: '我的' }).click();
   for (const [title, pageName] of [
