@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PLTabData } from '../../data/pl_tab_data';
+import { PLStartUp } from '../../manager/pl_start_up';
 import { PLPlusMainView } from '../../plus/pl_plus_main_view';
+import { useRx } from '../../ui_kit/use_rx';
 import { AttractionsCenterPage } from '../attractions/attractions_center_page';
 import { PLSettingsPage } from '../mine/pl_settings_page';
 import { PLSitePage } from '../site/pl_site_page';
 import { Registry } from '../../ui_kit/registry';
-import { useRx } from '../../ui_kit/use_rx';
+import { PLOfflineBanner } from './pl_offline_banner';
 import { PLTabSelection, type PLTabChoice } from './pl_tab_selection';
 import './pl_tab_page.css';
 
@@ -29,6 +31,7 @@ export function PLTabPage() {
   const choice = useRx(selection.choice);
   const selectedIndex = choice.tab;
   const setSelectedIndex = (tab: number) => selection.choice.set({ tab });
+  const offline = useRx(PLStartUp.shared.offline);
   const switchAllowed = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -77,8 +80,9 @@ export function PLTabPage() {
   return (
     <PLPlusMainView>
       <div className="pl-page pl-tab-page" data-page="PLTabPage">
+        <PLOfflineBanner />
         {/* Only the selected tab's page exists: switching discards it. */}
-        <div className="pl-tab-body" key={selectedIndex}>
+        <div className={offline ? 'pl-tab-body pl-tab-body-under-banner' : 'pl-tab-body'} key={selectedIndex}>
           {TAB_PAGES[selectedIndex]?.(choice)}
         </div>
         <div className="pl-tab-bar-box pl-bg-cover">
