@@ -32,6 +32,7 @@ const REACT_FREE = [
   'ui_kit/focus_node.ts',
   'ui_kit/loading/loading.ts',
   'ui_kit/toast/toast.ts',
+  'ui_kit/announcer/announcer.ts',
   'ui_kit/navigator/navigator.ts',
   'ui_kit/navigator/route_observer.ts',
   'ui_kit/navigator/tap_guard.ts',

@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fulfilWithData } from './support/failure_tools';
-import { installClock, passTapGuard, passTapGuards } from './support/journey';
+import { installClock, passTapGuard, passTapGuards, signInOneTap } from './support/journey';
 
 const SHOTS = process.env.E2E_SCREENS ?? 'test-results/screens';
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -141,7 +141,7 @@ test('every page and dialog a user reaches passes axe (WCAG 2.2 AA)', async ({ p
       'answer page',
       async () => {
         await page.getByRole('button', { name: '查询' }).click();
-        await expect(page.getByRole('region', { name: '• 费用信息' })).toBeVisible({ timeout: 30_000 });
+        await expect(page.getByRole('heading', { level: 2, name: '费用信息' })).toBeVisible({ timeout: 30_000 });
       },
     ],
     [
@@ -352,6 +352,20 @@ test('at 200 % text every main page keeps all its text', async ({ page }) => {
       },
     ],
     [
+      // The code button's longest label beside all eleven digits.
+      'phone_countdown',
+      async () => {
+        await page.getByRole('textbox', { name: '手机号码' }).fill('13800138000');
+        await page.getByRole('button', { name: '获取验证码' }).click();
+        await expect(page.getByRole('button', { name: '重新获取(60s)' })).toBeVisible();
+        const field = await page.getByRole('textbox', { name: '手机号码' }).evaluate((el: HTMLInputElement) => ({
+          room: el.clientWidth,
+          digits: el.scrollWidth,
+        }));
+        expect(field.digits).toBeLessThanOrEqual(field.room);
+      },
+    ],
+    [
       'attractions',
       async () => {
         await page.keyboard.press('Escape');
@@ -364,7 +378,7 @@ test('at 200 % text every main page keeps all its text', async ({ page }) => {
       'answer',
       async () => {
         await page.getByRole('button', { name: '查询' }).click();
-        await expect(page.getByRole('region', { name: '• 费用信息' })).toBeVisible({ timeout: 30_000 });
+        await expect(page.getByRole('heading', { level: 2, name: '费用信息' })).toBeVisible({ timeout: 30_000 });
       },
     ],
     [
@@ -392,10 +406,321 @@ test('at 200 % text every main page keeps all its text', async ({ page }) => {
         await tapRow(page, '用户反馈');
       },
     ],
+    [
+      'contact',
+      async () => {
+        await page.keyboard.press('Escape');
+        await tapRow(page, '联系我们');
+        await expect(page.getByRole('dialog', { name: '联系我们' }).getByRole('link')).toBeVisible();
+      },
+    ],
   ];
   for (const [state, reach] of steps) {
     await reach();
     await look(state);
   }
   expect(found).toEqual([]);
+});
+
+/** Presses Tab (Shift+Tab with `back`) until `target` holds the focus; fails when it never does. */
+async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
+  await expect(target).toBeVisible();
+  for (let step = 0; step < 60; step++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  await expect(target, 'Tab never reached it').toBeFocused();
+}
+
+/** Tabs to a control and presses a key on it; then the pause that lets a tap guard pass. */
+async function press(page: Page, target: Locator, key = 'Enter'): Promise<void> {
+  await tabTo(page, target);
+  await page.keyboard.press(key);
+  await passTapGuards(page);
+}
+
+const ringOf = (target: Locator) => target.evaluate((el) => getComputedStyle(el).outlineStyle);
+const question = (page: Page) => page.locator('[data-system-ui="permission-question"]');
+const politeRegion = (page: Page) => page.getByTestId('live-polite');
+
+test('the main journeys by keyboard alone: sign in, ask, browse and search stations, plan a journey, save and open the map, give feedback', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await installClock(page);
+  await page.goto('/');
+  const consent = page.getByRole('dialog', { name: '用户协议与隐私政策提示' });
+  await expect(consent).toBeFocused();
+  // Focused by code before any key: no ring around the panel.
+  expect(await ringOf(consent)).toBe('none');
+  await passTapGuards(page);
+  await page.screenshot({ path: `${SHOTS}/access_consent_first_launch.png` });
+  // The notice fades out over a hint until it has been scrolled once.
+  await expect(page.getByTestId('consent-more')).toHaveText('向下滚动阅读全文');
+  await page.getByTestId('consent-notice').evaluate((el) => el.scrollBy(0, 40));
+  await expect(page.getByTestId('consent-more')).toHaveCount(0);
+
+  const agree = consent.getByRole('button', { name: '同意并继续' });
+  await tabTo(page, agree);
+  // Reached by the keyboard: now the ring shows.
+  expect(await ringOf(agree)).toBe('solid');
+  await page.keyboard.press('Enter');
+
+  const signIn = page.locator('[data-page="PLAnzSignPage"]');
+  await press(page, signIn.getByRole('checkbox'), 'Space');
+  await expect(signIn.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await press(page, signIn.getByRole('button', { name: '一键登录' }));
+  await expect(page.locator('[data-page="PLTabPage"]')).toBeVisible();
+
+  // An attraction, its answer, back.
+  await press(page, page.getByRole('button', { name: '太平山顶' }), 'Space');
+  await press(page, page.getByRole('button', { name: '查询', exact: true }));
+  const answer = page.locator('[data-page="QueryResultPage"]');
+  await expect(answer.getByRole('heading', { level: 2, name: '费用信息' })).toBeVisible({ timeout: 30_000 });
+  await expect(politeRegion(page)).toHaveText('查询完成');
+  await page.keyboard.press('Escape');
+  await expect(answer).toHaveCount(0);
+
+  // A line, a station, a category of its surroundings, back.
+  await press(page, page.getByRole('tab', { name: '站点' }));
+  const stations = page.locator('[data-page="PLSitePage"]');
+  await expect(stations.getByRole('button', { name: '关闭' })).toHaveCount(0);
+  await press(page, stations.locator('.pl-site-line-head').first());
+  await press(page, stations.locator('.pl-site-station').first());
+  const surround = page.locator('[data-page="PLSiteSurroundPage"]');
+  // A place's address, copied from its card.
+  await press(page, surround.getByRole('button', { name: '复制地址' }).first());
+  await expect(politeRegion(page)).toHaveText('地址已复制');
+  await press(page, surround.getByRole('tab', { name: '餐厅' }));
+  await expect(surround.getByRole('tab', { name: '餐厅' })).toHaveAttribute('aria-selected', 'true');
+
+  // A journey from this station: the other end picked from the list, the ends swapped, back.
+  await press(page, surround.getByRole('button', { name: '从这里出发' }));
+  const planner = page.locator('[data-page="PLRoutePlanPage"]');
+  // The picker opens once the planner has read its network.
+  await page.waitForLoadState('networkidle');
+  await press(page, planner.getByRole('button', { name: /^到达站/ }));
+  const picker = page.locator('[data-page="PLStationPicker"]');
+  await expect(picker.getByRole('searchbox', { name: '输入站名' })).toBeFocused();
+  await page.keyboard.type('迪');
+  await press(page, picker.getByRole('button', { name: /^迪士尼/ }));
+  await expect(planner.getByRole('region', { name: /^最快/ })).toBeVisible();
+  await expect(planner.getByRole('button', { name: /^到达站/ })).toBeFocused();
+  await press(page, planner.getByRole('button', { name: '交换出发站和到达站' }), 'Space');
+  await expect(planner.getByRole('button', { name: /^出发站/ })).toContainText('迪士尼');
+  await page.keyboard.press('Escape');
+  await expect(planner).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(surround).toHaveCount(0);
+  // The planner from its row on the station tab, and back.
+  await press(page, stations.getByRole('button', { name: '路线查询' }));
+  await expect(planner).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(planner).toHaveCount(0);
+  // A station found by the search above it, opened from the results; then the search emptied.
+  const search = stations.getByRole('searchbox', { name: '搜索站点、地点或景点' });
+  await tabTo(page, search, true);
+  await page.keyboard.type('中环');
+  await press(page, stations.locator('.pl-search-row').first());
+  await expect(surround).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(surround).toHaveCount(0);
+  await tabTo(page, search, true);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await expect(stations.locator('.pl-site-line-head').first()).toBeVisible();
+
+  // Save the map: the system's question takes the keyboard; the banner beside it does not.
+  await press(page, page.getByRole('tab', { name: '我的' }));
+  await press(page, page.getByRole('button', { name: '线路图下载', exact: true }));
+  const allow = question(page).getByRole('button', { name: '允许' });
+  const deny = question(page).getByRole('button', { name: '拒绝' });
+  await expect(allow).toBeFocused();
+  await expect(page.getByTestId('permission-tip')).toBeVisible();
+  await expect(allow).toBeFocused();
+  for (const next of [deny, allow, deny]) {
+    await page.keyboard.press('Tab');
+    await expect(next).toBeFocused();
+  }
+  await page.keyboard.press('Shift+Tab');
+  await expect(allow).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('download-progress')).toHaveText('已下载');
+
+  // Open it, full screen, and back out.
+  await press(page, page.getByRole('button', { name: '线路图下载', exact: true }));
+  await press(page, page.locator('[data-page="PLRouteRootPage"]').getByRole('button', { name: '线路图' }));
+  const full = page.locator('[data-page="PLRouteFullPage"]');
+  await expect(full).toBeVisible();
+  // Zoom in and out by its buttons.
+  const scale = () =>
+    full
+      .getByTestId('zoomable-image')
+      .locator('img')
+      .evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
+  const before = await scale();
+  await press(page, full.getByRole('button', { name: '放大' }));
+  await expect.poll(scale).toBeGreaterThan(before);
+  const zoomed = await scale();
+  await press(page, full.getByRole('button', { name: '缩小' }));
+  await expect.poll(scale).toBeLessThan(zoomed);
+  await press(page, full.getByRole('button', { name: '关闭' }));
+  await expect(full).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-page="PLRouteRootPage"]')).toHaveCount(0);
+
+  // Feedback, typed and sent.
+  await press(page, page.getByRole('button', { name: '用户反馈', exact: true }));
+  const feedback = page.locator('[data-page="PLFeedbackPage"]');
+  await tabTo(page, feedback.getByRole('textbox', { name: '反馈内容' }));
+  await page.keyboard.type('地图很清楚');
+  await expect(feedback.getByText('5/200')).toBeVisible();
+  await tabTo(page, feedback.getByRole('textbox', { name: '联系方式' }));
+  await page.keyboard.type('13800138000');
+  await expect(feedback.getByText('11/50')).toBeVisible();
+  await press(page, feedback.getByRole('button', { name: '提交反馈' }));
+  await expect(feedback).toHaveCount(0);
+  await expect(politeRegion(page)).toHaveText('提交成功');
+
+  // The contact dialog: its address is a mail link; copying it works from the keyboard.
+  await press(page, page.getByRole('button', { name: '联系我们', exact: true }));
+  const contact = page.getByRole('dialog', { name: '联系我们' });
+  await expect(contact.getByRole('link')).toHaveAttribute('href', /^mailto:.+@.+/);
+  await press(page, contact.getByRole('button', { name: '复制邮箱' }));
+  await expect(contact).toHaveCount(0);
+
+  // Sign out.
+  await press(page, page.getByRole('button', { name: '退出登录', exact: true }));
+  await press(page, page.getByRole('dialog').getByRole('button', { name: '退出', exact: true }));
+  await expect(page.locator('[data-page="PLAnzSignPage"]')).toBeVisible();
+});
+
+test('the permission question: Escape refuses, and leads to the go-to-settings prompt', async ({ page }) => {
+  await signInOneTap(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  const pill = page.getByTestId('download-progress');
+  await tabTo(page, pill);
+  await page.keyboard.press('Enter');
+  await expect(question(page).getByRole('button', { name: '允许' })).toBeFocused();
+  // The banner comes after half a second and leaves the focus where it is.
+  await expect(page.getByTestId('permission-tip')).toBeVisible();
+  await expect(question(page).getByRole('button', { name: '允许' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(question(page)).toHaveCount(0);
+  await expect(page.getByTestId('permission-tip')).toHaveCount(0);
+  const prompt = page.getByRole('alertdialog', { name: '提示' });
+  await expect(prompt).toContainText('为实现实时保存图片的功能');
+  await expect(prompt).toBeVisible();
+  await expect(pill).toHaveText('去下载');
+  // The app's own prompt: back closes it, and the focus goes back to the pill.
+  await page.keyboard.press('Escape');
+  await expect(prompt).toHaveCount(0);
+  await expect(pill).toBeFocused();
+});
+
+/** Where the focus is, told by the page it is in and whether it is that page's heading. */
+function focusIn(page: Page): Promise<{ page: string | null; onHeading: boolean; name: string }> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    const owner = active?.closest('[data-page]') ?? null;
+    const heading = owner?.querySelector('h1:not(:empty), [role="heading"][aria-level="1"]') ?? null;
+    return {
+      page: owner?.getAttribute('data-page') ?? null,
+      onHeading: active !== null && active === heading,
+      name: (active?.textContent || active?.getAttribute('alt') || active?.getAttribute('aria-label') || '').trim(),
+    };
+  });
+}
+
+test('each page takes the focus when it opens and gives it back to its opener when it closes', async ({ page }) => {
+  test.setTimeout(120_000);
+  const visit = async (opener: Locator, pageName: string, heading: boolean, inside?: () => Promise<void>) => {
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator(`[data-page="${pageName}"]`)).toBeVisible({ timeout: 30_000 });
+    await expect
+      .poll(() => focusIn(page).then((f) => f.page), { message: `${pageName} took the focus` })
+      .toBe(pageName);
+    expect((await focusIn(page)).onHeading, `${pageName}: the focus is on its heading`).toBe(heading);
+    await passTapGuards(page);
+    await inside?.();
+    await page.keyboard.press('Escape');
+    await expect(page.locator(`[data-page="${pageName}"]`)).toHaveCount(0);
+    await expect(opener, `${pageName} gave the focus back`).toBeFocused();
+    await passTapGuards(page);
+  };
+  const row = (title: string) => page.getByRole('button', { name: title, exact: true });
+
+  await installClock(page);
+  await page.goto('/');
+  await page.getByText('同意并继续').click();
+  await page.getByRole('checkbox').click();
+  await passTapGuards(page);
+  // Its label turns into "手机号登录" once used.
+  await visit(page.locator('.pl-sign-phone-link'), 'PLPhonePage', true);
+  await page.getByText('一键登录').click();
+  // A whole new stack: the main page's heading has it.
+  await expect.poll(() => focusIn(page)).toEqual({ page: 'AttractionsCenterPage', onHeading: true, name: '景点查询' });
+
+  await visit(page.getByRole('button', { name: '查询', exact: true }), 'QueryResultPage', true);
+  await page.getByRole('tab', { name: '站点' }).click();
+  await page.locator('.pl-site-line-head').first().click();
+  await visit(page.locator('.pl-site-station').first(), 'PLSiteSurroundPage', true);
+  await visit(page.getByRole('button', { name: '路线查询' }), 'PLRoutePlanPage', true, async () => {
+    // The picker opens once the planner has read its network; it puts the focus in its search field itself.
+    await page.waitForLoadState('networkidle');
+    await visit(page.getByRole('button', { name: /^出发站/ }), 'PLStationPicker', false);
+  });
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  for (const [title, pageName] of [
+    ['站点周边', 'PLSitePage'],
+    ['用户反馈', 'PLFeedbackPage'],
+    ['已收集个人信息清单', 'PlHadCollectInfoPage'],
+    ['权限信息', 'PLPrivacyListPage'],
+  ] as const)
+    await visit(row(title), pageName, true);
+  await visit(row('版本与条款'), 'PLVersionPage', true, () =>
+    visit(page.getByRole('button', { name: '用户协议', exact: true }), 'PLWebPage', true),
+  );
+
+  await row('线路图下载').click();
+  await question(page).getByRole('button', { name: '允许' }).click();
+  await expect(page.getByTestId('download-progress')).toHaveText('已下载');
+  await visit(row('线路图下载'), 'PLRouteRootPage', true, () =>
+    // The full-screen map has no heading: its first control has it.
+    visit(page.getByRole('button', { name: '线路图' }), 'PLRouteFullPage', false),
+  );
+});
+
+test('the live regions are there before the first toast; the mask says "加载中" only once its spinner shows', async ({
+  page,
+}) => {
+  await installClock(page);
+  await page.goto('/');
+  await expect(politeRegion(page)).toBeAttached();
+  await expect(politeRegion(page)).toBeEmpty();
+  await expect(page.getByTestId('live-assertive')).toBeEmpty();
+  await page.getByText('同意并继续').click();
+  await page.getByRole('checkbox').click();
+  await passTapGuards(page);
+  await page.getByText('更多登录方式').click();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(politeRegion(page)).toHaveText('请输入手机号');
+  await expect(page.getByTestId('toast')).toHaveText('请输入手机号');
+
+  // A slow SMS request: the mask's status speaks once the spinner shows; a failure is said at once.
+  await page.route('**/v1/svc/sms', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.abort();
+  });
+  const status = page.getByTestId('loading-status');
+  await expect(status).toHaveRole('status');
+  await page.getByRole('textbox', { name: '手机号码' }).fill('13800138000');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByTestId('loading-mask')).toBeVisible();
+  expect(await status.textContent()).toBe('');
+  await expect(status).toHaveText('加载中');
+  await expect(page.getByTestId('live-assertive')).toHaveText('网络错误', { timeout: 5000 });
+  await expect(status).toBeEmpty();
 });

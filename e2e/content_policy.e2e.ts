@@ -31,7 +31,7 @@ test('the page policy blocks nothing the app uses: launch, sign-in, guide, stati
   await center.getByRole('button', { name: '庙街' }).click();
   await center.getByRole('button', { name: '查询' }).click();
   const result = page.locator('[data-page="QueryResultPage"]');
-  await expect(result.getByRole('region', { name: '• 景点介绍' })).toBeVisible({ timeout: 30_000 });
+  await expect(result.getByRole('region', { name: '景点介绍' })).toBeVisible({ timeout: 30_000 });
   await result.getByRole('button', { name: '关闭' }).click();
 
   await page.getByRole('tab', { name: '站点' }).click();

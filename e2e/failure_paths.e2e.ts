@@ -152,8 +152,8 @@ test('a background poll failing does not lift the feedback mask: one tap, one fe
   await resultPage(page).getByRole('button', { name: '关闭' }).click();
   await openMine(page);
   await tapRowMiddle(page, '用户反馈');
-  await page.getByLabel('请描述您的问题或建议').fill('地图很清楚');
-  await page.getByLabel('请留下您的手机号码，以便我们与您联系').fill('13800138000');
+  await page.getByLabel('反馈内容').fill('地图很清楚');
+  await page.getByLabel('联系方式').fill('13800138000');
   const submit = page.getByRole('button', { name: '提交反馈' });
   const box = (await submit.boundingBox())!;
   await submit.click();
@@ -239,8 +239,8 @@ test('a refused sign-in on a feedback submit: the sign-in page alone, the server
   await signInOneTap(page);
   await openMine(page);
   await tapRowMiddle(page, '用户反馈');
-  await page.getByLabel('请描述您的问题或建议').fill('地图很清楚');
-  await page.getByLabel('请留下您的手机号码，以便我们与您联系').fill('13800138000');
+  await page.getByLabel('反馈内容').fill('地图很清楚');
+  await page.getByLabel('联系方式').fill('13800138000');
   await page.route(`**${FEEDBACK}`, continueWithForeignToken);
   await page.getByRole('button', { name: '提交反馈' }).click();
   await expect(signPage(page)).toBeVisible();
@@ -315,7 +315,7 @@ test.describe('stored sign-in', () => {
     expect(await storedValue(page, 'userId')).toBeNull();
     // Still signed in: a call that needs the user gets its answer.
     await askFirstAttraction(page);
-    await expect(resultPage(page).getByRole('region', { name: '• 景点介绍' })).toBeVisible({ timeout: 20_000 });
+    await expect(resultPage(page).getByRole('region', { name: '景点介绍' })).toBeVisible({ timeout: 20_000 });
   });
 });
 

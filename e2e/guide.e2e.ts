@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { passTapGuards, signInOneTap } from './support/journey';
 
-const HEADINGS = ['• 景点介绍', '• 附近交通', '• 游玩信息', '• 费用信息'] as const;
+const HEADINGS = ['景点介绍', '附近交通', '游玩信息', '费用信息'] as const;
 
 /** The paths of the answering service's calls the page makes from now on. */
 function watchAnswerCalls(page: Page): string[] {

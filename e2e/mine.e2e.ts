@@ -6,7 +6,7 @@ const shot = (page: Page, name: string, fullPage = false) =>
   page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage });
 
 const settingsPage = (page: Page) => page.locator('[data-page="PLSettingsPage"]');
-const toast = (page: Page) => page.getByRole('status');
+const toast = (page: Page) => page.getByTestId('toast');
 const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 async function openMine(page: Page) {
   await signInOneTap(page);
@@ -133,8 +133,7 @@ test('"复制邮箱" leaves exactly the address on the clipboard', async ({ page
   await openMine(page);
   await tapRowMiddle(page, '联系我们');
   const dialog = page.getByRole('dialog', { name: '联系我们' });
-  const line = (await dialog.getByText(/^邮箱:/).textContent()) ?? '';
-  const address = line.slice('邮箱:'.length);
+  const address = (await dialog.getByRole('link').textContent()) ?? '';
   expect(address).toMatch(/^[^@\s]+@[^@\s]+$/);
   await dialog.getByRole('button', { name: '复制邮箱' }).click();
   await expect(dialog).toHaveCount(0);
@@ -145,8 +144,8 @@ test('"复制邮箱" leaves exactly the address on the clipboard', async ({ page
 test('feedback: filtered input, sent to the server, back on the settings page', async ({ page }) => {
   await openMine(page);
   await tapRowMiddle(page, '用户反馈');
-  const feedback = page.getByLabel('请描述您的问题或建议');
-  const contact = page.getByLabel('请留下您的手机号码，以便我们与您联系');
+  const feedback = page.getByLabel('反馈内容');
+  const contact = page.getByLabel('联系方式');
   // Chinese through an input method: composed as pinyin, committed as characters.
   const ime = await page.context().newCDPSession(page);
   const compose = async (pinyin: string, text: string) => {

@@ -4,7 +4,7 @@ import { callLog, pauseClock, recordCalls, recordToasts, shownToasts } from './s
 import { passTapGuards, signInOneTap } from './support/journey';
 
 const OFFLINE_TEXT = '离线模式：站点、地点、线路图和已查询的答案可用';
-const FIRST_ANSWER = '• 景点介绍';
+const FIRST_ANSWER = '景点介绍';
 const SHOTS = '/work/wt/shots/offline';
 
 /** Every API call (all are POSTs) fails as without a network; the app's own files still load. */
@@ -104,7 +104,7 @@ test('a returning visitor without a network: the main page, its guide, then "重
   const retry = banner(page).getByRole('button', { name: '重试' });
   await retry.focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByText('网络错误', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveText('网络错误');
   await expect(banner(page)).toBeVisible();
   await expect(page.getByTestId('loading-mask')).toHaveCount(0);
 
@@ -138,12 +138,12 @@ test('offline feedback says "网络错误" and keeps what was typed', async ({ p
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '用户反馈', exact: true }).click({ position: { x: 250, y: 33 } });
   await passTapGuards(page);
-  const feedback = page.getByLabel('请描述您的问题或建议');
-  const contact = page.getByLabel('请留下您的手机号码，以便我们与您联系');
+  const feedback = page.getByLabel('反馈内容');
+  const contact = page.getByLabel('联系方式');
   await feedback.fill('地图很清楚');
   await contact.fill('13800138000');
   await page.getByRole('button', { name: '提交反馈' }).click();
-  await expect(page.getByText('网络错误', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveText('网络错误');
   await expect(feedback).toHaveValue('地图很清楚');
   await expect(contact).toHaveValue('13800138000');
 });

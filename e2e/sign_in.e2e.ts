@@ -17,13 +17,13 @@ test('phone number with the code from the development outbox', async ({ page, re
   await page.getByRole('checkbox').click();
   await page.getByText('更多登录方式').click();
   const phone = `139${String(Date.now()).slice(-8)}`;
-  await page.getByRole('textbox', { name: '请输入您的手机号' }).fill(phone);
+  await page.getByRole('textbox', { name: '手机号码' }).fill(phone);
   await page.getByText('获取验证码').click();
   await expect(page.getByText('重新获取(60s)')).toBeVisible();
   const outbox = await request.get(`/dev/sms/outbox?phone=${phone}`);
   expect(outbox.ok()).toBe(true);
   const { code } = (await outbox.json()) as { code: string };
-  await page.getByRole('textbox', { name: '请输入验证码' }).fill(code);
+  await page.getByRole('textbox', { name: '验证码' }).fill(code);
   await page.screenshot({ path: 'test-results/screens/phone.png' });
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(mainPage(page)).toBeVisible();

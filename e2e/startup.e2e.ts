@@ -37,9 +37,9 @@ test('the configuration failing five times, 3 s apart: "网络错误" each time,
   await expect(agree).toBeVisible();
   await pauseClock(page);
   await agree.click();
-  await expect(page.getByRole('status')).toHaveText('网络错误');
+  await expect(page.getByTestId('toast')).toHaveText('网络错误');
   for (let attempt = 2; attempt <= 5; attempt++) await expectNextCallAfter(page, 3000);
-  await expect(page.getByRole('status')).toHaveText('App初始化失败，请重启App');
+  await expect(page.getByTestId('toast')).toHaveText('App初始化失败，请重启App');
   // Five is the last: no attempt follows, however long the app stays open.
   await page.clock.runFor(60_000);
   expect((await callLog(page)).sent).toHaveLength(5);

@@ -9,6 +9,7 @@ import { useRx } from './ui_kit/use_rx';
 import { followPagesWithStatusBar, lockPortrait } from './platform/system_ui';
 import { PLAnzSignPageRoute } from './pages/page_routes';
 import { ToastLayer } from './ui_kit/toast/toast_layer';
+import { AnnouncerLayer } from './ui_kit/announcer/announcer_layer';
 import { PLAddEncrypt } from './session/pl_add_encrypt';
 
 /** Marks this run of the app as started; the next run begins with the app not ended. */
@@ -54,6 +55,7 @@ export function MyApp() {
           <LoadingLayer />
         </div>
         <ToastLayer />
+        <AnnouncerLayer />
       </div>
     </div>
   );

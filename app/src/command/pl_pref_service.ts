@@ -109,16 +109,16 @@ export class PLPrefService {
   // Each call that shows the loading mask dismisses its own handle, so none of these touches it.
 
   onCodeMsg(message: string): void {
-    if (message !== '') showToast(message);
+    if (message !== '') showToast(message, { urgent: true });
   }
 
   onTransportError(_error: unknown): void {
-    showToast('网络错误');
+    showToast('网络错误', { urgent: true });
   }
 
   /** The sign-in was refused and has been cleared: say why, and start again at the sign-in page. */
   onInvalidToken(message: string): void {
-    if (message !== '') showToast(message);
+    if (message !== '') showToast(message, { urgent: true });
     PLRouteManager.naviToLogin();
   }
 

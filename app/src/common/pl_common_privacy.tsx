@@ -107,6 +107,7 @@ export class PLCommonPrivacy {
       {
         barrierDismissible: false,
         useSafeArea: false,
+        passive: true,
       },
     );
     const entry = PLNavigator.shared.top;

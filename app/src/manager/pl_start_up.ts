@@ -21,7 +21,6 @@ import type { PLUserManager } from './pl_user_manager';
 const CONFIG_RETRY_MS = 3000;
 const MAX_CONFIG_ATTEMPTS = 5;
 const INIT_FAILED = 'App初始化失败，请重启App';
-const NETWORK_ERROR = '网络错误';
 /** A first attempt without an answer by then opens the app from the stored configuration. */
 export const OFFLINE_DECISION_MS = 4000;
 /** Attempts while offline wait 3 s, 6 s, 12 s … but never longer than this. */
@@ -46,7 +45,7 @@ function logAttemptFailure(error: unknown): void {
 /** Tells the user about a failed call as the session would have. */
 function tellFailure(failure: PLCallFailure | undefined): void {
   if (failure?.kind === 'server') PLPrefService.service.onCodeMsg(failure.message);
-  else if (failure?.kind === 'transport') showToast(NETWORK_ERROR);
+  else if (failure?.kind === 'transport') PLPrefService.service.onTransportError(failure);
 }
 
 /** The configuration call; failures come back as values and are reported to nobody. */

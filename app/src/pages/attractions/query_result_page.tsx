@@ -5,8 +5,12 @@ import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useRoute } from '../../ui_kit/navigator/route_context';
 import { useRx } from '../../ui_kit/use_rx';
+import { PLAnnouncer } from '../../ui_kit/announcer/announcer';
 import { ANSWER_SECTIONS, QueryResultState, QueryResultType } from './query_result_state';
 import './attractions.css';
+
+/** Drawn before each section title, left out of what a screen reader says. */
+const SECTION_BULLET = '• ';
 
 interface QueryResultPageProps {
   /** The attraction asked about. */
@@ -20,6 +24,10 @@ export function QueryResultPage({ name }: QueryResultPageProps) {
   const route = useRoute();
 
   useEffect(() => state.start(() => PLNavigator.shared.isTop(route)), [state, route]);
+  // The answer replaces the spinner where the focus is not: say that it has come.
+  useEffect(() => {
+    if (view.type === QueryResultType.data) PLAnnouncer.shared.announce('查询完成');
+  }, [view.type]);
 
   function content() {
     switch (view.type) {
@@ -27,7 +35,10 @@ export function QueryResultPage({ name }: QueryResultPageProps) {
         return (
           <div className="pl-query-centre">
             <div className="pl-query-centre-inner">
-              <div className="pl-query-spinner" role="progressbar" aria-label="加载中" />
+              <div className="pl-query-spinner" role="progressbar" aria-labelledby="pl-query-waiting" />
+              <div id="pl-query-waiting" className="pl-query-waiting">
+                正在查询…
+              </div>
             </div>
           </div>
         );
@@ -47,12 +58,11 @@ export function QueryResultPage({ name }: QueryResultPageProps) {
             {ANSWER_SECTIONS.map(({ heading, key }, index) => (
               <Fragment key={key}>
                 {index > 0 && <DashedLine />}
-                <section aria-label={heading}>
-                  {PLWidgetManager.addText(heading, {
-                    fontSize: PLFontSizes.larger,
-                    fontWeight: 700,
-                    textColor: PLColors.ink,
-                  })}
+                <section aria-labelledby={`pl-query-${key}`}>
+                  <h2 id={`pl-query-${key}`} className="pl-query-section-title">
+                    <span aria-hidden="true">{heading.slice(0, SECTION_BULLET.length)}</span>
+                    {heading.slice(SECTION_BULLET.length)}
+                  </h2>
                   <div className="pl-query-heading-gap" />
                   {PLWidgetManager.addText(view.sections[key] ?? '', {
                     fontSize: PLFontSizes.large,

@@ -195,7 +195,7 @@ export class QueryResultState {
     const text = failure.kind === 'server' ? failure.message : NETWORK_ERROR_TOAST;
     if (text === '') return;
     this.toldFailure = true;
-    showToast(text);
+    showToast(text, { urgent: true });
   }
 
   private _showError(errorText: string): void {

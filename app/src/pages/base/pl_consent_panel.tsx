@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLUserManager } from '../../manager/pl_user_manager';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
@@ -47,9 +47,9 @@ export function PLConsentPanel({ heightRatio, background, notice, onDisagree }: 
           <div className="pl-dialog-bell-gap" />
         </div>
       </div>
-      <div data-testid="consent-notice" className="pl-consent-notice">
+      <ScrollHintArea>
         {PLWidgetManager.richText(notice.map(([text, webInt]) => PLWidgetManager.createSpanWidget(text, { webInt })))}
-      </div>
+      </ScrollHintArea>
       <div className="pl-dialog-gap-30" />
       <PLDialogButtonPair
         secondaryLabel="不同意"
@@ -59,5 +59,44 @@ export function PLConsentPanel({ heightRatio, background, notice, onDisagree }: 
       />
       <div className="pl-dialog-gap-30" />
     </PLBottomDialogPanel>
+  );
+}
+
+/**
+ * The notice's scroll area. While its text runs on below the panel and the user has not yet
+ * scrolled, its end fades out over a hint, so the cut line does not read as the end.
+ */
+function ScrollHintArea({ children }: { children: ReactNode }) {
+  const area = useRef<HTMLDivElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  const [scrolled, setScrolled] = useState(false);
+  useEffect(() => {
+    const box = area.current;
+    if (!box) return;
+    const measure = () => setOverflows(box.scrollHeight > box.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div className="pl-consent-notice-frame">
+      <div
+        ref={area}
+        data-testid="consent-notice"
+        className="pl-consent-notice"
+        onScroll={(event) => {
+          if (event.currentTarget.scrollTop > 0) setScrolled(true);
+        }}
+      >
+        {children}
+      </div>
+      {overflows && !scrolled && (
+        <div className="pl-consent-more" data-testid="consent-more" aria-hidden="true">
+          <span>向下滚动阅读全文</span>
+        </div>
+      )}
+    </div>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { PLUserManager } from '../../manager/pl_user_manager';
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
@@ -28,6 +29,19 @@ async function copyAddress(address: string | null): Promise<void> {
   await copyWithToast(address, '已复制邮箱');
 }
 
+/** The address with a line-break chance after its "@", where a long one reads best split. */
+function breakableAddress(address: string): ReactNode {
+  const at = address.indexOf('@');
+  if (at < 0) return address;
+  return (
+    <>
+      {address.slice(0, at + 1)}
+      <wbr />
+      {address.slice(at + 1)}
+    </>
+  );
+}
+
 /** Customer-service hours and address, with a button that copies the address. */
 export function PLContactUsDialog() {
   const route = useRoute();
@@ -39,12 +53,10 @@ export function PLContactUsDialog() {
       <div className="pl-contact-notice">
         {PLWidgetManager.addText(CONTACT_NOTICE, { fontSize: PLFontSizes.body, textColor: PLColors.textFaint })}
       </div>
+      {/* The address is the dialog's point: it wraps rather than being cut, and opens the mail app. */}
       <div className="pl-contact-address">
-        {PLWidgetManager.addText(`邮箱:${address ?? NO_ADDRESS_TEXT}`, {
-          fontSize: PLFontSizes.body,
-          fontWeight: 600,
-          maxLines: 1,
-        })}
+        <span className="pl-contact-address-label">邮箱:</span>
+        {address === null ? NO_ADDRESS_TEXT : <a href={`mailto:${address}`}>{breakableAddress(address)}</a>}
       </div>
       <div className="pl-mine-separator pl-contact-separator" />
       <PLDialogButtonPair

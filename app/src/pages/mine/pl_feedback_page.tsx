@@ -1,8 +1,9 @@
-import { useEffect, type PointerEvent } from 'react';
+import { useEffect, useId, type PointerEvent } from 'react';
 import { SIFeedbackController, CONTACT_PLACEHOLDER, FEEDBACK_PLACEHOLDER } from '../../command/si_feedback_controller';
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import { PLColors } from '../../manager/pl_color_manager';
-import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
+import { PLWidgetManager } from '../../manager/pl_widget_manager';
+import { PLFieldLabel } from '../../common/pl_field_label';
 import { useController } from '../../ui_kit/use_controller';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useRoute } from '../../ui_kit/navigator/route_context';
@@ -11,15 +12,13 @@ import { CONTACT_RULE, FEEDBACK_RULE } from '../../../../contract/feedback_filte
 import { PLFilteredField } from './pl_filtered_field';
 import './pl_feedback_page.css';
 
-function label(text: string) {
-  return PLWidgetManager.addText(text, { fontSize: PLFontSizes.large, fontWeight: 500 });
-}
-
 /** The feedback form: a feedback text and a contact, sent to the operator. */
 export function PLFeedbackPage() {
   const controller = useController(SIFeedbackController);
   const submitEnabled = useRx(controller.submitEnabled);
   const route = useRoute();
+  const contentId = useId();
+  const contactId = useId();
 
   useEffect(() => {
     controller.bindClose(() => void PLNavigator.shared.close(route));
@@ -35,12 +34,13 @@ export function PLFeedbackPage() {
     <div className="pl-page pl-column-page" data-page="PLFeedbackPage" onPointerDown={onPointerDown}>
       <PLCommonHeadView title="用户反馈" iconName="asset/pl_top_suggestion_icon.png.png" />
       <div className="pl-feedback-body">
-        {label('反馈内容')}
+        <PLFieldLabel htmlFor={contentId}>反馈内容</PLFieldLabel>
         <div
           className="pl-feedback-content-box"
           onClick={(event) => event.currentTarget.querySelector('textarea')?.focus()}
         >
           <PLFilteredField
+            id={contentId}
             className="pl-feedback-field"
             controller={controller.contentController}
             rule={FEEDBACK_RULE}
@@ -48,9 +48,10 @@ export function PLFeedbackPage() {
             multiline
           />
         </div>
-        {label('联系方式')}
+        <PLFieldLabel htmlFor={contactId}>联系方式</PLFieldLabel>
         <div className="pl-feedback-contact-box">
           <PLFilteredField
+            id={contactId}
             className="pl-feedback-field"
             controller={controller.phoneController}
             rule={CONTACT_RULE}

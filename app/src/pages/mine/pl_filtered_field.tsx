@@ -5,6 +5,8 @@ import type { FieldRule } from '../../../../contract/feedback_filters';
 import { applyFieldRule } from './pl_feedback_filters';
 
 interface PLFilteredFieldProps {
+  /** The field's id, which its label names. */
+  id: string;
   controller: Rx<string>;
   rule: FieldRule;
   placeholder: string;
@@ -26,6 +28,7 @@ function storeText(controller: Rx<string>, text: string): void {
  * the rule waits for it to end, so the composition is never broken.
  */
 export function PLFilteredField({
+  id,
   controller,
   rule,
   placeholder,
@@ -67,26 +70,46 @@ export function PLFilteredField({
   };
 
   const value = composing ?? text;
+  const hintId = `${id}-hint`;
+  const counterId = `${id}-count`;
+  // A one-line field's drawn hint is gone once it holds text.
+  const described = multiline || value !== '' ? counterId : `${hintId} ${counterId}`;
   const shared = {
+    id,
     className,
     style,
     value,
-    'aria-label': placeholder,
+    'aria-describedby': described,
     autoComplete: 'off',
     onChange,
     onCompositionStart,
     onCompositionEnd,
   };
-  // A textarea's placeholder wraps; a line's hint is drawn beside it so it can wrap too.
-  if (multiline) return <textarea {...shared} placeholder={placeholder} rows={1} />;
-  return (
-    <span className="pl-hint-field">
-      <input {...shared} type="text" />
-      {value === '' && (
-        <span className={`${className ?? ''} pl-hint`} aria-hidden="true">
-          {placeholder}
-        </span>
-      )}
+  // How much of the limit is used, so the refused next character is no surprise.
+  const counter = (
+    <span id={counterId} className="pl-field-counter">
+      {`${value.length}/${rule.maxLength}`}
     </span>
+  );
+  // A textarea's placeholder wraps; a line's hint is drawn beside it so it can wrap too.
+  if (multiline)
+    return (
+      <>
+        <textarea {...shared} placeholder={placeholder} rows={1} />
+        {counter}
+      </>
+    );
+  return (
+    <>
+      <span className="pl-hint-field">
+        <input {...shared} type="text" />
+        {value === '' && (
+          <span id={hintId} className={`${className ?? ''} pl-hint`} aria-hidden="true">
+            {placeholder}
+          </span>
+        )}
+      </span>
+      {counter}
+    </>
   );
 }

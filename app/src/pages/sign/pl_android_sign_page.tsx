@@ -85,7 +85,7 @@ export function PLAnzSignPage() {
         if (!alive) return;
         sdkWait.release();
         // Said aloud: after a long wait, silence would read as a hang.
-        showToast('网络错误');
+        showToast('网络错误', { urgent: true });
         return;
       }
       if (!alive) return;
@@ -124,7 +124,7 @@ export function PLAnzSignPage() {
     } catch {
       // The vendor's app is missing or refused the request: never leave the mask up.
       sdkWait.release();
-      showToast(failure);
+      showToast(failure, { urgent: true });
     }
   }
 

@@ -1,4 +1,4 @@
-import type { ChangeEvent, PointerEvent } from 'react';
+import { useId, type ChangeEvent, type PointerEvent } from 'react';
 import { CODE_LENGTH, digitsOnly, PHONE_LENGTH, PLSignCommand } from '../../command/pl_sign_command';
 import { PLCommonHeadView } from '../../common/pl_common_head_view';
 import { PLColors } from '../../manager/pl_color_manager';
@@ -8,12 +8,15 @@ import { type Rx } from '../../ui_kit/rx';
 import { useRx } from '../../ui_kit/use_rx';
 import './pl_sign.css';
 import { PLTitleImage } from '../../common/pl_title_image';
+import { PLFieldLabel } from '../../common/pl_field_label';
 
 function label(text: string) {
   return PLWidgetManager.addText(text, { fontSize: PLFontSizes.large, fontWeight: 500 });
 }
 
 interface DigitFieldProps {
+  /** The field's id, which its label names. */
+  id: string;
   controller: Rx<string>;
   max: number;
   placeholder: string;
@@ -24,23 +27,24 @@ interface DigitFieldProps {
  * One line of digits only, at most `max`, with the telephone keyboard. Its hint is drawn
  * beside the field, so it wraps at a large text size where a placeholder would be cut.
  */
-function DigitField({ controller, max, placeholder, inputRef }: DigitFieldProps) {
+function DigitField({ id, controller, max, placeholder, inputRef }: DigitFieldProps) {
   const text = useRx(controller);
   return (
     <span className="pl-hint-field pl-phone-field">
       <input
+        id={id}
         ref={inputRef}
         type="tel"
         inputMode="tel"
         autoComplete="off"
         value={text}
-        aria-label={placeholder}
+        aria-describedby={text === '' ? `${id}-hint` : undefined}
         onChange={(event: ChangeEvent<HTMLInputElement>) => {
           controller.set(digitsOnly(event.target.value, max));
         }}
       />
       {text === '' && (
-        <span className="pl-hint" aria-hidden="true">
+        <span id={`${id}-hint`} className="pl-hint" aria-hidden="true">
           {placeholder}
         </span>
       )}
@@ -54,6 +58,8 @@ export function PLPhonePage() {
   const sendCodeText = useRx(command.sendCodeText);
   const sendCodeEnabled = useRx(command.sendCodeEnabled);
   const signInEnabled = useRx(command.signInEnabled);
+  const phoneId = useId();
+  const codeId = useId();
 
   // A tap outside the fields closes the keyboard.
   const onPointerDown = (event: PointerEvent) => {
@@ -67,11 +73,15 @@ export function PLPhonePage() {
         <PLTitleImage src="asset/pl_sign_welcome_text.png" alt="欢迎登录" className="pl-phone-welcome" />
         {label('手机号码快捷登录')}
         <div className="pl-phone-gap-50" />
-        {label('手机号码')}
+        <PLFieldLabel htmlFor={phoneId}>手机号码</PLFieldLabel>
         <div className="pl-phone-gap-10" />
         <div className="pl-phone-row">
-          <DigitField controller={command.phoneController} max={PHONE_LENGTH} placeholder="请输入您的手机号" />
-          <span className="pl-phone-send-gap" />
+          <DigitField
+            id={phoneId}
+            controller={command.phoneController}
+            max={PHONE_LENGTH}
+            placeholder="请输入您的手机号"
+          />
           <button
             type="button"
             className="pl-phone-send"
@@ -82,9 +92,10 @@ export function PLPhonePage() {
           </button>
         </div>
         <div className="pl-phone-gap-19" />
-        {label('验证码')}
+        <PLFieldLabel htmlFor={codeId}>验证码</PLFieldLabel>
         <div className="pl-phone-row">
           <DigitField
+            id={codeId}
             controller={command.codeController}
             max={CODE_LENGTH}
             placeholder="请输入验证码"

@@ -67,8 +67,13 @@ function RoutePlanRow() {
   );
 }
 
+interface PLSitePageProps {
+  /** Shown as the "站点" tab: nothing lies beneath, so there is no close icon. */
+  asTab?: boolean;
+}
+
 /** The station list: one expandable entry per metro line. Both the "站点" tab and a pushed page. */
-export function PLSitePage() {
+export function PLSitePage({ asTab = false }: PLSitePageProps) {
   const [lines, setLines] = useState<readonly PlSiteEntity[]>([]);
 
   // Read afresh on every creation, so a new tab page never shows a stale list.
@@ -92,15 +97,16 @@ export function PLSitePage() {
     <div className="pl-page pl-site-page" data-page="PLSitePage">
       <div className="pl-site-head">
         <PLTitleImage src="asset/pl_surrounding_info_title.png" alt="站点周边" className="pl-site-title" />
-        {/* One step back: as the tab, nothing lies beneath, so the tap does nothing. */}
-        <button
-          type="button"
-          className="pl-close-tap pl-hit"
-          aria-label="关闭"
-          onClick={() => PLNavigator.shared.pop()}
-        >
-          <img src="asset/pl_site_close.png" alt="" className="pl-site-close-icon" draggable={false} />
-        </button>
+        {!asTab && (
+          <button
+            type="button"
+            className="pl-close-tap pl-hit"
+            aria-label="关闭"
+            onClick={() => PLNavigator.shared.pop()}
+          >
+            <img src="asset/pl_site_close.png" alt="" className="pl-site-close-icon" draggable={false} />
+          </button>
+        )}
       </div>
       <div className="pl-site-head-gap" />
       <PLSiteSearch lines={lines}>

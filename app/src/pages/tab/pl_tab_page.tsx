@@ -21,7 +21,7 @@ const TAB_DATA_LIST: readonly PLTabData[] = [
 
 const TAB_PAGES: readonly ((choice: PLTabChoice) => ReactNode)[] = [
   (choice) => <AttractionsCenterPage initialIndex={choice.attraction} />,
-  () => <PLSitePage />,
+  () => <PLSitePage asTab />,
   () => <PLSettingsPage />,
 ];
 

@@ -42,10 +42,26 @@ function answerButton(label: string, onClick: () => void): HTMLButtonElement {
 function askQuestion(permission: SystemPermission): Promise<boolean> {
   return new Promise((resolve) => {
     const question = QUESTION_TEXTS[permission](config.appName);
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     let remove = () => {};
     const answer = (allowed: boolean) => {
+      window.removeEventListener('keydown', onKey, true);
       remove();
+      if (before?.isConnected) before.focus({ preventScroll: true });
       resolve(allowed);
+    };
+    const allow = answerButton('允许', () => answer(true));
+    const deny = answerButton('拒绝', () => answer(false));
+    // The system's question holds the keyboard: Tab goes round its two buttons, back refuses.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.stopImmediatePropagation();
+        event.preventDefault();
+        answer(false);
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        (document.activeElement === allow ? deny : allow).focus();
+      }
     };
     const card = el(
       'div',
@@ -69,8 +85,8 @@ function askQuestion(permission: SystemPermission): Promise<boolean> {
           ['⚙'],
         ),
         el('p', { margin: '0 0 16px', fontSize: '17px', lineHeight: '1.45' }, {}, [question]),
-        answerButton('允许', () => answer(true)),
-        answerButton('拒绝', () => answer(false)),
+        allow,
+        deny,
       ],
     );
     const layer = el(
@@ -80,6 +96,8 @@ function askQuestion(permission: SystemPermission): Promise<boolean> {
       [card],
     );
     remove = showSystemLayer(layer);
+    window.addEventListener('keydown', onKey, true);
+    allow.focus({ preventScroll: true });
   });
 }
 

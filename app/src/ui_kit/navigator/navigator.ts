@@ -12,6 +12,11 @@ interface DialogOptions {
   barrierColor?: string;
   /** Whether the dialog keeps out of the system's safe-area insets. */
   useSafeArea?: boolean;
+  /**
+   * A notice that only informs, shown beside a system window that holds the keyboard: it
+   * takes no focus and leaves the page beneath reachable (touches still stop at its barrier).
+   */
+  passive?: boolean;
 }
 
 type ResolvedDialogOptions = Required<DialogOptions>;
@@ -21,6 +26,7 @@ const DEFAULT_DIALOG: ResolvedDialogOptions = {
   barrierDismissible: true,
   barrierColor: 'var(--pl-barrier)',
   useSafeArea: true,
+  passive: false,
 };
 
 export interface RouteEntry {

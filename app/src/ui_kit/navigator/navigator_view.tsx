@@ -5,6 +5,7 @@ import { PLNavigator, type RouteEntry } from './navigator';
 import { RouteBoundary } from './route_boundary';
 import { RouteContext } from './route_context';
 import { tapGuardAllows } from './tap_guard';
+import { usePageFocus } from './page_focus';
 
 function DialogFrame({ entry }: { entry: RouteEntry }) {
   const options = entry.dialog!;
@@ -18,6 +19,7 @@ function DialogFrame({ entry }: { entry: RouteEntry }) {
   const content = useRef<HTMLDivElement>(null);
   // Focus moves into the dialog when it opens and back to where it was when it closes.
   useEffect(() => {
+    if (options.passive) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const box = content.current;
     const target = box?.querySelector<HTMLElement>('[role="dialog"],[role="alertdialog"]') ?? box;
@@ -28,7 +30,7 @@ function DialogFrame({ entry }: { entry: RouteEntry }) {
     return () => {
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, []);
+  }, [options.passive]);
   // Tab cycles within the dialog while it is open.
   const trap = (event: KeyboardEvent) => {
     if (event.key !== 'Tab' || !content.current) return;
@@ -66,6 +68,25 @@ function DialogFrame({ entry }: { entry: RouteEntry }) {
   );
 }
 
+function RouteView({ entry, covered, hidden }: { entry: RouteEntry; covered: boolean; hidden: boolean }) {
+  const route = useRef<HTMLDivElement>(null);
+  // A page takes the focus when it opens and gives it back when it closes; a dialog does so itself.
+  usePageFocus(entry.kind === 'page' ? route : null);
+  return (
+    <div
+      ref={route}
+      className="pl-route"
+      inert={covered}
+      style={hidden ? { visibility: 'hidden' } : undefined}
+      data-route-kind={entry.kind}
+    >
+      <RouteContext.Provider value={entry}>
+        {entry.kind === 'dialog' ? <DialogFrame entry={entry} /> : <RouteBoundary>{entry.element}</RouteBoundary>}
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
 export function NavigatorView() {
   const stack = useRx(PLNavigator.shared.stack);
   let topPage = -1;
@@ -74,23 +95,15 @@ export function NavigatorView() {
   });
   return (
     <div className="pl-navigator">
-      {stack.map((entry, index) => {
-        const covered = index < stack.length - 1;
-        const hidden = index < topPage;
-        return (
-          <div
-            key={entry.id}
-            className="pl-route"
-            inert={covered}
-            style={hidden ? { visibility: 'hidden' } : undefined}
-            data-route-kind={entry.kind}
-          >
-            <RouteContext.Provider value={entry}>
-              {entry.kind === 'dialog' ? <DialogFrame entry={entry} /> : <RouteBoundary>{entry.element}</RouteBoundary>}
-            </RouteContext.Provider>
-          </div>
-        );
-      })}
+      {stack.map((entry, index) => (
+        <RouteView
+          key={entry.id}
+          entry={entry}
+          // A passive notice on top leaves what lies beneath it reachable.
+          covered={stack.slice(index + 1).some((above) => !above.dialog?.passive)}
+          hidden={index < topPage}
+        />
+      ))}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { Registry, type Registrable } from '../registry';
 import { Rx } from '../rx';
+import { PLAnnouncer } from '../announcer/announcer';
 
 const TOAST_DURATION_MS = 2300;
 export const TOAST_FADE_MS = 250;
@@ -25,7 +26,14 @@ class ToastTimers implements Registrable {
   }
 }
 
-export function showToast(text: string): void {
+interface ToastOptions {
+  /** A failure ("网络错误", a refusal): a screen reader says it at once, not after what it is reading. */
+  urgent?: boolean;
+}
+
+export function showToast(text: string, { urgent = false }: ToastOptions = {}): void {
+  // The toast is read from the app's live region; the one on screen is only drawn.
+  PLAnnouncer.shared.announce(text, urgent ? 'assertive' : 'polite');
   const state = Registry.ensure(ToastTimers, () => new ToastTimers());
   state.timers.forEach(clearTimeout);
   const id = state.nextId++;

@@ -6,10 +6,11 @@ export function ToastLayer() {
   const message = useRx(currentToast);
   if (!message) return null;
   return (
-    <div className="pl-toast-layer" aria-live="polite">
+    // Screen readers hear it from the live region, which was there before it came.
+    <div className="pl-toast-layer" aria-hidden="true">
       <div
         key={message.id}
-        role="status"
+        data-testid="toast"
         className="pl-toast"
         style={{
           animation: `${message.leaving ? 'pl-toast-out' : 'pl-toast-in'} ${TOAST_FADE_MS}ms ease-in both`,

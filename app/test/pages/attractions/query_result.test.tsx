@@ -112,7 +112,7 @@ describe('QueryResultPage', () => {
       '/translation/cache/get': () => polls.shift()!(),
     });
     openQuery();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: '正在查询…' })).toBeVisible();
     await act(() => vi.advanceTimersByTimeAsync(10_000));
 
     expect(calls.map(({ path, body }) => [path, body])).toEqual([
@@ -121,10 +121,10 @@ describe('QueryResultPage', () => {
     ]);
     const start = calls[0]?.at ?? NaN;
     expect(calls.map((call) => call.at - start)).toEqual([0, 0, 1300, 2400, 3400]);
-    expect(screen.getByRole('region', { name: '• 景点介绍' })).toHaveTextContent('A');
-    expect(screen.getByRole('region', { name: '• 附近交通' })).toHaveTextContent('B');
-    expect(screen.getByRole('region', { name: '• 游玩信息' })).toHaveTextContent('C');
-    expect(screen.getByRole('region', { name: '• 费用信息' })).toHaveTextContent('D');
+    expect(screen.getByRole('region', { name: '景点介绍' })).toHaveTextContent('A');
+    expect(screen.getByRole('region', { name: '附近交通' })).toHaveTextContent('B');
+    expect(screen.getByRole('region', { name: '游玩信息' })).toHaveTextContent('C');
+    expect(screen.getByRole('region', { name: '费用信息' })).toHaveTextContent('D');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(backend.data.get(PEAK_KEY)).toBe(JSON.stringify(FULL_ANSWER));
   });
@@ -138,6 +138,9 @@ describe('QueryResultPage', () => {
         .getAllByRole('region')
         .map((section) => section.textContent),
     ).toEqual(['• 景点介绍A', '• 附近交通B', '• 游玩信息C', '• 费用信息D']);
+    // Each title is a heading; its drawn bullet is not part of what is read.
+    for (const title of ['景点介绍', '附近交通', '游玩信息', '费用信息'])
+      expect(screen.getByRole('heading', { level: 2, name: title })).toHaveTextContent(`• ${title}`);
     expect(calls).toEqual([]);
   });
 
@@ -258,7 +261,7 @@ describe('polling that ends', () => {
     await elapse(100);
     expect(screen.getByTestId('query-error')).toHaveTextContent('网络错误~');
     await elapse(1000);
-    expect(screen.getByRole('region', { name: '• 景点介绍' })).toHaveTextContent('A');
+    expect(screen.getByRole('region', { name: '景点介绍' })).toHaveTextContent('A');
     expect(PLPrefService.service.getString(PEAK_KEY)).toBe(FULL_ANSWER);
   });
 

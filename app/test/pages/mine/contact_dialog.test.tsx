@@ -31,7 +31,9 @@ describe('contact dialog', () => {
   it('"复制邮箱" closes the dialog, copies exactly the address and says so', async () => {
     const dialog = await open();
     expect(within(dialog).getByText(CONTACT_NOTICE)).toBeInTheDocument();
-    expect(within(dialog).getByText('邮箱:help@pelimo.example')).toBeInTheDocument();
+    const link = within(dialog).getByRole('link', { name: 'help@pelimo.example' });
+    expect(link).toHaveAttribute('href', 'mailto:help@pelimo.example');
+    expect(link.parentElement).toHaveTextContent(/^邮箱:help@pelimo\.example$/);
     await press(dialog, '复制邮箱');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(writeText.mock.calls).toEqual([['help@pelimo.example']]);
@@ -57,7 +59,7 @@ describe('contact dialog', () => {
 
   it.each([[null], ['  ']])('without an address (%j): a fallback line, and nothing to copy', async (address) => {
     const dialog = await open(address);
-    expect(within(dialog).getByText('邮箱:暂未提供')).toBeInTheDocument();
+    expect(within(dialog).getByText('邮箱:').parentElement).toHaveTextContent(/^邮箱:暂未提供$/);
     await press(dialog, '复制邮箱');
     expect(writeText).not.toHaveBeenCalled();
     expect(toastText()).toBe('暂无可复制的邮箱');

@@ -26,8 +26,9 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-const feedbackField = () => screen.getByLabelText<HTMLTextAreaElement>(FEEDBACK_PLACEHOLDER);
-const contactField = () => screen.getByLabelText<HTMLInputElement>(CONTACT_PLACEHOLDER);
+// Named by their visible labels; the placeholder is only a hint.
+const feedbackField = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: '反馈内容' });
+const contactField = () => screen.getByRole<HTMLInputElement>('textbox', { name: '联系方式' });
 const submit = () => screen.getByRole('button', { name: '提交反馈' });
 const onFeedbackPage = () => document.querySelector('[data-page="PLFeedbackPage"]') !== null;
 const looksEnabled = () => submit().style.backgroundImage.includes('pl_common_button_bg_high.png');
@@ -60,11 +61,18 @@ describe('typing and pasting', () => {
   it.each([
     ['feedback', feedbackField, 200],
     ['contact', contactField, 50],
-  ])('%s: the character after %i is refused', async (_name, field, max) => {
+  ])('%s: the character after %i is refused, and the counter says the field is full', async (_name, field, max) => {
     const user = userEvent.setup();
+    expect(field()).toHaveAccessibleDescription(new RegExp(`0/${max}$`));
     fireEvent.change(field(), { target: { value: '1'.repeat(max) } });
     await user.type(field(), '2');
     expect(field().value).toBe('1'.repeat(max));
+    expect(field()).toHaveAccessibleDescription(`${max}/${max}`);
+  });
+
+  it('each empty field keeps its placeholder as a hint', () => {
+    expect(feedbackField()).toHaveAttribute('placeholder', FEEDBACK_PLACEHOLDER);
+    expect(contactField()).toHaveAccessibleDescription(`${CONTACT_PLACEHOLDER} 0/50`);
   });
 
   it('an input method composes freely; the rule applies when the composition ends', () => {

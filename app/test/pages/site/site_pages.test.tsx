@@ -121,10 +121,11 @@ describe('PLSitePage', () => {
     expect(stationListReads()).toBe(2);
   });
 
-  it('the close icon does nothing as the only page, and goes back as a pushed page', async () => {
-    showSitePage();
-    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    expect(PLNavigator.shared.stack.value).toHaveLength(1);
+  it('as the tab it has no close icon; as a pushed page its close icon goes back', async () => {
+    act(() => PLNavigator.shared.replaceAll(<PLSitePage asTab />));
+    render(<NavigatorView />);
+    await screen.findByText('港岛线');
+    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     act(() => void PLNavigator.shared.push(<PLSitePage />));
     expect(PLNavigator.shared.stack.value).toHaveLength(2);
     const pushed = document.querySelectorAll<HTMLElement>('[data-page="PLSitePage"]')[1]!;
