@@ -42,10 +42,15 @@ export const Messages = {
   loginExpired: '登录已失效，请重新登录',
   internal: '服务器繁忙，请稍后再试',
   tooManyRequests: '请求过于频繁，请稍后再试',
+  /** The database does not answer right now (starting, restarting, unreachable). */
+  storeUnavailable: '服务暂不可用，请稍后再试',
+  /** Text with NUL or unpaired surrogates, which no store keeps faithfully. */
+  invalidText: '请求内容无效',
 } as const;
 
 export const badRequest = (message: string = Messages.badRequest) => new ApiError(ResultCode.badRequest, message);
 export const invalidParameter = (message: string) => new ApiError(ResultCode.invalidParameter, message);
+export const unsupported = (message: string) => new ApiError(ResultCode.unsupported, message);
 export const unavailable = (message: string) => new ApiError(ResultCode.unavailable, message);
 export const tooManyRequests = () => new ApiError(ResultCode.tooManyRequests, Messages.tooManyRequests);
 export const loginExpired = () => new ApiError(ResultCode.loginRequired, Messages.loginExpired, true);

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CipherTexts } from '../settings/settings';
+import { StoreUnavailableError } from '../store/store_unavailable_error';
 import { ApiError, Messages, ResultCode, badRequest, loginExpired } from './api_error';
 import type { ApiRoute, RequestContext } from './api_route';
 import type { Sessions } from './auth';
@@ -24,12 +25,24 @@ type FailureStage = 'reading' | 'route';
 
 function envelopeForFailure(request: FastifyRequest, error: unknown, stage: FailureStage): Envelope {
   if (error instanceof ApiError) return errorEnvelope(error.code, error.message, error.login);
+  if (error instanceof StoreUnavailableError) {
+    // The database's fault, not this request's: it may well succeed again in a moment.
+    request.log.warn({ failure: describeCause(error) }, 'database unavailable');
+    return errorEnvelope(ResultCode.unavailable, Messages.storeUnavailable);
+  }
   if (stage === 'route') return internalFailure(request, error);
   const failure = error as Partial<FastifyError>;
   const status = failure.statusCode ?? 0;
   if (status === 413) return errorEnvelope(ResultCode.tooLarge, Messages.tooLarge);
   if (status >= 400 && status < 500) return errorEnvelope(ResultCode.badRequest, Messages.badRequest);
   return internalFailure(request, error);
+}
+
+function describeCause(error: StoreUnavailableError): string {
+  const { cause } = error;
+  if (!(cause instanceof Error)) return 'not opened yet';
+  const code = (cause as { code?: unknown }).code;
+  return typeof code === 'string' ? `${code}: ${cause.message}` : cause.message;
 }
 
 function internalFailure(request: FastifyRequest, error: unknown): Envelope {
@@ -90,20 +103,22 @@ export async function registerApiRoutes(
 
   for (const route of routes) {
     // Page headers (CSP and the rest) mean nothing to an encrypted answer; it carries nosniff only.
-    app.post(route.path, { config: limits.routeConfig(route.limit), helmet: false }, async (request, reply) => {
+    const addressLimit = route.access === 'user' && route.limit ? 'addressCeiling' : route.limit;
+    app.post(route.path, { config: limits.routeConfig(addressLimit), helmet: false }, async (request, reply) => {
       try {
         // Other content types reach here through Fastify's own parsers (JSON, plain text).
         if (!(request.body instanceof Map)) throw badRequest();
         const decoded = decodeRequest(protocol.requestCipher, request.body as Map<string, string>);
         const auth = await sessions.authenticate(decoded.userId, decoded.token);
         const context: RequestContext = {
-          ip: request.ip,
+          ip: request.clientAddress,
           log: request.log,
-          limit: (name) => limits.consume(name, request.ip),
+          limit: (name) => limits.consume(name, request.clientAddress),
         };
         let data: unknown;
         if (route.access === 'user') {
           if (!auth) throw loginExpired();
+          if (route.limit) await limits.consumeForUser(route.limit, auth.userId);
           data = await route.handle(decoded.payload, auth, context);
         } else {
           data = await route.handle(decoded.payload, auth, context);
