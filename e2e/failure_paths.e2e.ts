@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { agreeToConsent, passTapGuards, signInOneTap, tapRowMiddle } from './support/journey';
+import { agreeToConsent, passTapGuard, passTapGuards, signInOneTap, tapRowMiddle } from './support/journey';
 import {
   callLog,
   callsSettled,
@@ -348,9 +348,14 @@ for (const [title, check] of DOUBLE_TAPS) {
     await openMine(page);
     const box = (await row(page, title).boundingBox())!;
     const at = { x: box.x + 250, y: box.y + box.height / 2 };
+    // The page clock stands still between the touches, so they are 150 ms apart however long the
+    // machine takes to send them; first a person's pause since the tap that opened this page.
+    await pauseClock(page);
+    await passTapGuard(page);
     await page.touchscreen.tap(at.x, at.y);
     await page.clock.fastForward(150);
     await page.touchscreen.tap(at.x, at.y);
+    await page.clock.resume();
     await passTapGuards(page);
     await check(page);
   });

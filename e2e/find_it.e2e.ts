@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { signInOneTap } from './support/journey';
+import { doubleTap, signInOneTap } from './support/journey';
 
 const SHOTS = process.env.FIND_IT_SHOTS ?? 'test-results/screens';
 const positions = JSON.parse(readFileSync('app/public/asset/pl_pelimo_track_map_stations.json', 'utf8')) as {
@@ -85,8 +85,7 @@ test('line map: keyboard and buttons zoom it, a tap on a station opens the stati
 
   // A double tap on a station still returns to 1, and opens nothing.
   const centre = await stationOnScreen(image, '油麻地');
-  await page.touchscreen.tap(centre.x, centre.y);
-  await page.touchscreen.tap(centre.x, centre.y);
+  await doubleTap(page, centre);
   await expect.poll(() => drawnScale(image)).toBeCloseTo(1, 2);
   await page.waitForTimeout(500);
   await expect(page.locator('[data-page="PLSiteSurroundPage"]')).toHaveCount(0);
@@ -106,8 +105,7 @@ test('line map: keyboard and buttons zoom it, a tap on a station opens the stati
   await expect(page.locator('[data-page="PLSiteSurroundPage"]')).toHaveCount(0);
 
   // At scale 1, a tap on 屯门 opens it.
-  await page.touchscreen.tap(centre.x, centre.y);
-  await page.touchscreen.tap(centre.x, centre.y);
+  await doubleTap(page, centre);
   await expect.poll(() => drawnScale(image)).toBeCloseTo(1, 2);
   await page.waitForTimeout(400);
   const tuenMun = await stationOnScreen(image, '屯门');

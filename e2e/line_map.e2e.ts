@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { pauseClock } from './support/failure_tools';
 import { signInOneTap } from './support/journey';
 
 const CENTRE = { x: 187, y: 406 };
@@ -25,12 +26,15 @@ async function pinch(touch: CDPSession, from: number, to: number) {
   return { lift: () => touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }) };
 }
 
-/** One finger moved `dx` px to the side in `step` px steps, `pauseMs` apart, then lifted. */
-async function swipe(page: Page, touch: CDPSession, dx: number, step: number, pauseMs: number) {
+/**
+ * One finger moved `dx` px to the side in `step` px steps, `stepMs` apart on the paused page clock,
+ * then lifted at once: the speed the page sees is the one asked for, however slowly they are sent.
+ */
+async function swipe(page: Page, touch: CDPSession, dx: number, step: number, stepMs: number) {
   const at = (x: number) => [{ x, y: CENTRE.y, id: 1 }];
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(CENTRE.x) });
   for (let moved = step; moved <= Math.abs(dx); moved += step) {
-    if (pauseMs) await page.waitForTimeout(pauseMs);
+    await page.clock.runFor(stepMs);
     await touch.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: at(CENTRE.x + Math.sign(dx) * moved),
@@ -95,6 +99,8 @@ test('line map: save to the gallery, then the zoomable full-screen view', async 
   }
   await page.screenshot({ path: 'test-results/screens/line_map_full.png' });
 
+  // The gestures' speeds and the double tap's gap are timed on the page clock, which moves only when told.
+  await pauseClock(page);
   // Pinch out to 8: held at 8 while the fingers are down, back to 3 once they lift.
   const touch = await page.context().newCDPSession(page);
   const out = await pinch(touch, 40, 320);
@@ -106,7 +112,7 @@ test('line map: save to the gallery, then the zoomable full-screen view', async 
   await expect.poll(() => drawnScale(image)).toBeCloseTo(3, 2);
 
   // Zoomed in, a one-finger fling moves the map with the finger and glides 100 px on; a slow drag only follows the finger.
-  await swipe(page, touch, 60, 30, 0);
+  await swipe(page, touch, 60, 30, 16);
   await expect.poll(async () => Math.abs((await drawnX(image)) - 160)).toBeLessThan(6);
   await swipe(page, touch, -60, 10, 60);
   await expect.poll(async () => Math.abs((await drawnX(image)) - 100)).toBeLessThan(6);
@@ -117,10 +123,12 @@ test('line map: save to the gallery, then the zoomable full-screen view', async 
   await inwards.lift();
   await expect.poll(() => drawnScale(image)).toBeCloseTo(0.9, 2);
 
-  // A double tap returns to 1.
+  // A double tap, 150 ms apart, returns to 1.
   await page.touchscreen.tap(CENTRE.x, CENTRE.y);
+  await page.clock.runFor(150);
   await page.touchscreen.tap(CENTRE.x, CENTRE.y);
   await expect.poll(() => drawnScale(image)).toBeCloseTo(1, 2);
+  await page.clock.resume();
 
   // Zoomed, closed and opened again: scale 1, centred.
   await (await pinch(touch, 100, 200)).lift();

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { TAP_THROUGH_GUARD_MS } from '../../app/src/ui_kit/navigator/tap_guard';
+import { pauseClock } from './failure_tools';
 
 // The app's own guard against a second tap within half a second.
 const REPEAT_TAP_GUARD_MS = 500;
@@ -16,6 +17,18 @@ export const passTapGuard = (page: Page) => page.clock.fastForward(TAP_THROUGH_G
 /** Past both tap guards: the opening touch's and the one against a repeated tap. */
 export const passTapGuards = (page: Page) =>
   page.clock.fastForward(Math.max(TAP_THROUGH_GUARD_MS, REPEAT_TAP_GUARD_MS) + 1);
+
+/**
+ * Two touches on one point, 150 ms apart on the page clock, which stands still between them: a busy
+ * machine's delay in sending them does not stretch the gap past a double tap's.
+ */
+export async function doubleTap(page: Page, at: { x: number; y: number }): Promise<void> {
+  await pauseClock(page);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.clock.runFor(150);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.clock.resume();
+}
 
 /** First start, on the page's clock: consent → the sign-in page. */
 export async function agreeToConsent(page: Page): Promise<void> {
