@@ -22,7 +22,13 @@ let answers: AxiosResponse[] = [];
 
 beforeAll(async () => {
   folder = tempDir();
-  server = await buildApp(testSettings(folder.dir, PRODUCTION_ENV), { logging: false });
+  // Production with both sign-in methods configured, so the answer offers both.
+  const settings = testSettings(folder.dir, {
+    ...PRODUCTION_ENV,
+    PELIMO_WECHAT_APP_ID: 'wx-app',
+    PELIMO_WECHAT_APP_SECRET: 'wx-secret',
+  });
+  server = await buildApp(settings, { logging: false, smsSender: { send: async () => {} } });
   address = await server.listen({ port: 0, host: '127.0.0.1' });
   PLAddEncrypt.initAes();
   Registry.put(PLPrefService, await new PLPrefService(memoryStore()).init());

@@ -7,6 +7,7 @@ import { Guide } from './answers/guide';
 import { RequestLogController, lazyChildLoggerFactory, loggerOptions } from './logging';
 import { Messages, ResultCode } from './protocol/api_error';
 import { Sessions } from './protocol/auth';
+import { registerClientAddress } from './protocol/client_address';
 import { errorEnvelope } from './protocol/envelope';
 import { MAX_BODY_BYTES, createProtocol, registerApiRoutes } from './protocol/protocol';
 import { RateLimits } from './protocol/rate_limits';
@@ -19,6 +20,8 @@ import { registerSmsOutbox, smsRoutes } from './routes/sms';
 import { startConfigRoutes } from './routes/start_config';
 import { registerWechatExchange } from './routes/wechat_exchange';
 import type { Settings } from './settings/settings';
+import { registerDrain } from './serve/drain';
+import { createSmsSender } from './sms/create_sms_sender';
 import { DevelopmentSmsSender } from './sms/development_sms_sender';
 import { SmsCodes } from './sms/sms_codes';
 import type { SmsSender } from './sms/sms_sender';
@@ -32,8 +35,9 @@ export interface AppOptions {
   /** A store the caller owns; without one the app opens the one the settings name and closes it with itself. */
   store?: Store;
   /**
-   * Delivers SMS codes. Default: in development a sender that prints codes on the console
-   * (and feeds GET /dev/sms/outbox); in production none, so code requests are refused.
+   * Delivers SMS codes. Default: the provider the settings name; without one, in development
+   * a sender that prints codes on the console (and feeds GET /dev/sms/outbox), in production
+   * none, so code requests are refused.
    */
   smsSender?: SmsSender | null;
   /** Where the development sender prints codes (the console when absent). */
@@ -81,14 +85,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         .send('Bad Request');
     },
   });
+  // Before anything else is registered, so every route, the WeChat exchange's too, sees it.
+  registerClientAddress(app);
+  registerDrain(app);
   const store = options.store ?? (await openStore(settings));
   const smsSender =
-    options.smsSender !== undefined
-      ? options.smsSender
-      : settings.development
-        ? new DevelopmentSmsSender(store, options.smsConsole)
-        : null;
-  if (!smsSender) app.log.warn('no SMS sender configured: "/v1/svc/sms" refuses code requests');
+    options.smsSender !== undefined ? options.smsSender : await createSmsSender(settings, store, options.smsConsole);
+  const limits = new RateLimits(store, settings.limits);
   const codes = new SmsCodes(store, smsSender, settings.smsSecret);
   const issuedUnionIds = options.issuedUnionIds ?? new StoredIssuedUnionIds(store);
   const guide = new Guide(path.join(settings.contentDir, 'guide', 'attractions.json'));
@@ -157,11 +160,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
 
   if (settings.development && smsSender instanceof DevelopmentSmsSender) registerSmsOutbox(app, smsSender);
-  await registerWechatExchange(app, settings, { issued: issuedUnionIds, timeoutMs: options.wechatTimeoutMs });
+  await registerWechatExchange(app, settings, { issued: issuedUnionIds, limits, timeoutMs: options.wechatTimeoutMs });
 
   const sessions = new Sessions(store, settings.tokenIdleMs);
-  await registerApiRoutes(app, protocol, sessions, new RateLimits(store, settings.limits), [
-    ...startConfigRoutes(settings),
+  await registerApiRoutes(app, protocol, sessions, limits, [
+    ...startConfigRoutes(settings, { smsConfigured: smsSender !== null }),
     ...promotionsRoutes(promotions),
     ...accountRoutes(store, sessions, codes, issuedUnionIds),
     ...smsRoutes(codes),

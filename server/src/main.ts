@@ -1,14 +1,14 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app';
-import { loadSettings, usesDefaultCipherTexts, type Settings } from './settings/settings';
-import type { Store } from './store/store';
+import { AwaitedStore } from './serve/awaited_store';
+import { DRAIN_LIMIT_MS, drain } from './serve/drain';
+import { startUpWarnings } from './serve/start_up_warnings';
+import { loadSettings, type Settings } from './settings/settings';
+import { NewerSchemaError } from './store/newer_schema_error';
 import { openStore, storeName } from './store/open_store';
 
-/** A worker still draining after this long is stopped anyway. */
-const DRAIN_LIMIT_MS = 30_000;
-const DEFAULT_KEYS_WARNING =
-  'production mode with the example cipher keys: set PELIMO_REQUEST_KEY/IV and PELIMO_RESPONSE_KEY/IV';
-const usesExampleKeys = (settings: Settings) => !settings.development && usesDefaultCipherTexts(settings);
+/** A worker's exit code for a failure no restart mends: the primary then stops instead of replacing it. */
+const CANNOT_START = 78;
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -16,7 +16,7 @@ function readSettings(): Settings {
   try {
     return loadSettings();
   } catch (error) {
-    console.error(`Pelimo cannot start: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Pelimo cannot start: ${describe(error)}`);
     process.exit(1);
   }
 }
@@ -28,33 +28,29 @@ function runningLine(settings: Settings, port: number, workers: number): string 
   return `Pelimo is running: open http://${hostPart}:${port}/${processes}`;
 }
 
+/**
+ * A PostgreSQL server that does not answer yet may be starting or restarting: waiting
+ * mends that. A file that cannot be opened, or a schema newer than this server, it does not.
+ */
+const worthWaitingFor = (settings: Settings) => (error: unknown) =>
+  settings.databaseUrl !== null && !(error instanceof NewerSchemaError);
+
 /** One server process: the whole app on the port (shared with its siblings under a cluster). */
 async function runServer(settings: Settings): Promise<void> {
-  let store: Store;
-  try {
-    store = await openStore(settings);
-  } catch (error) {
-    console.error(`Pelimo cannot start: ${storeName(settings)} cannot be opened (${describe(error)})`);
-    process.exit(1);
-  }
-  const app = await buildApp(settings, { store });
-
+  const awaited = new AwaitedStore();
+  const app = await buildApp(settings, { store: awaited.store });
   // Under a cluster the primary says it once.
-  if (usesExampleKeys(settings) && !cluster.isWorker) app.log.warn(DEFAULT_KEYS_WARNING);
+  if (!cluster.isWorker) for (const warning of startUpWarnings(settings)) app.log.warn(warning);
 
   let closing = false;
   async function shutDown(signal: string): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'shutting down: answering open requests');
-    setTimeout(() => {
-      app.log.error('open requests did not finish in time; stopping anyway');
-      process.exit(1);
-    }, DRAIN_LIMIT_MS).unref();
     try {
-      await app.close();
-      await store.close();
-      process.exit(0);
+      const outcome = await drain(app, () => awaited.close(), DRAIN_LIMIT_MS);
+      if (outcome === 'cut') app.log.error('open requests did not finish in time; their connections were cut');
+      process.exit(outcome === 'drained' ? 0 : 1);
     } catch (error) {
       app.log.error({ err: error }, 'shutdown failed');
       process.exit(1);
@@ -67,25 +63,45 @@ async function runServer(settings: Settings): Promise<void> {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     app.log.error({ err: error }, 'could not start');
-    await store.close();
+    await awaited.close();
     process.exit(1);
   }
-  if (cluster.isWorker) return;
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(runningLine(settings, port, 1));
+  if (!cluster.isWorker) {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    console.log(runningLine(settings, port, 1));
+  }
+
+  // Serving already: until the database answers, /healthz says 503 and calls are refused as unavailable.
+  try {
+    await awaited.open(() => openStore(settings), {
+      retryable: worthWaitingFor(settings),
+      onRetry: (attempt, waitMs, error) =>
+        app.log.warn(
+          { attempt, retryInMs: waitMs, failure: describe(error) },
+          `${storeName(settings)} does not answer; trying again`,
+        ),
+    });
+  } catch (error) {
+    console.error(`Pelimo cannot start: ${storeName(settings)} cannot be opened (${describe(error)})`);
+    await app.close();
+    process.exit(CANNOT_START);
+  }
 }
 
 /** The cluster primary: prepares the store once, keeps `workers` server processes running, stops them on a signal. */
 async function runPrimary(settings: Settings): Promise<void> {
-  try {
-    // Migrations run here once, before any worker opens the store.
-    await (await openStore(settings)).close();
-  } catch (error) {
-    console.error(`Pelimo cannot start: ${storeName(settings)} cannot be opened (${describe(error)})`);
-    process.exit(1);
+  // Migrations of the file run here once, before any worker opens it; PostgreSQL's take turns
+  // in the workers, which serve (answering "unavailable") while they wait for the database.
+  if (settings.databaseUrl === null) {
+    try {
+      await (await openStore(settings)).close();
+    } catch (error) {
+      console.error(`Pelimo cannot start: ${storeName(settings)} cannot be opened (${describe(error)})`);
+      process.exit(1);
+    }
   }
-  if (usesExampleKeys(settings)) console.warn(DEFAULT_KEYS_WARNING);
+  for (const warning of startUpWarnings(settings)) console.warn(warning);
 
   const listening = new Set<number>();
   const startedAt = new Map<number, number>();
@@ -113,11 +129,14 @@ async function runPrimary(settings: Settings): Promise<void> {
     const lived = Date.now() - (startedAt.get(worker.id) ?? 0);
     startedAt.delete(worker.id);
     if (stopping) {
+      // A worker that had to cut connections, or failed to close, makes the whole stop a failure;
+      // one the signal met before it had set up its drain had nothing open.
+      if (code !== 0 && signal !== 'SIGTERM') exitCode = 1;
       if (running().length === 0) process.exit(exitCode);
       return;
     }
     const how = signal ? `signal ${signal}` : `code ${code}`;
-    if (!wasListening && !started) {
+    if ((!wasListening && !started) || code === CANNOT_START) {
       // Dying before it ever listened (a taken port, a broken file): restarting would only loop.
       console.error(`Pelimo cannot start: worker ${worker.process.pid} exited with ${how} before listening`);
       exitCode = 1;
@@ -127,7 +146,7 @@ async function runPrimary(settings: Settings): Promise<void> {
     }
     console.error(`worker ${worker.process.pid} died (${how}); starting a replacement`);
     // One that dies at once is restarted after a pause, so a crash at start does not spin.
-    if (lived < 2_000) setTimeout(startWorker, 1_000);
+    if (lived < 2_000) setTimeout(() => stopping || startWorker(), 1_000);
     else startWorker();
   });
 

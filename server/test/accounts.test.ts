@@ -63,8 +63,7 @@ describe('sign-in', () => {
     const other = await signIn(app, { udid: 'device-c' });
     await issuedUnionIds.remember('device-b');
     const sameTextOtherKind = await signIn(app, { wechat: 'device-b' });
-    const qq = await signIn(app, { qq: 'open-id-1' });
-    expect(new Set([a1.userId, other.userId, sameTextOtherKind.userId, qq.userId]).size).toBe(4);
+    expect(new Set([a1.userId, other.userId, sameTextOtherKind.userId]).size).toBe(3);
   });
 
   it.each([
@@ -72,7 +71,10 @@ describe('sign-in', () => {
     ['an empty key', { udid: '' }, 4002, '登录参数错误'],
     ['a blank key', { wechat: '   ' }, 4002, '登录参数错误'],
     ['a key that is not text', { udid: 42 }, 4002, '登录参数错误'],
-    ['an overlong key', { qq: 'q'.repeat(257) }, 4002, '登录参数错误'],
+    ['an overlong key', { udid: 'q'.repeat(257) }, 4002, '登录参数错误'],
+    // The client's word is all a QQ open id would be: refused, with or without other keys.
+    ['a QQ open id', { qq: 'OPENID123' }, 4005, '暂不支持QQ登录'],
+    ['a QQ open id beside a device id', { qq: 'OPENID123', udid: 'x' }, 4005, '暂不支持QQ登录'],
     ['two kinds of key', { udid: 'x', wechat: 'y' }, 4002, '登录参数错误：只能使用一种登录方式'],
   ])('refuses %s', async (_name, body, code, message) => {
     const { envelope } = await callApi(app, '/tool/user/login/v1', body);

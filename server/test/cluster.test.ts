@@ -1,12 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { statSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
-import { multipartBody, requestCipher, responseCipher, tempDir, type Envelope } from './helpers';
+import { tempDir } from './helpers';
+import { callServer as call, startServerProcess, workerPids } from './server_process';
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const temp = tempDir();
 const started: ChildProcess[] = [];
 
@@ -15,56 +14,13 @@ afterAll(() => {
   temp.cleanup();
 });
 
-/** The server as `npm start` runs it, with `workers` processes on a free port. */
-async function startServer(workers: number): Promise<{ child: ChildProcess; base: string; errors: () => string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      NODE_ENV: 'development',
-      PELIMO_WORKERS: String(workers),
-      PELIMO_SMS_SECRET: 'cluster-test',
-      PELIMO_DB: path.join(temp.dir, 'cluster.sqlite'),
-      PELIMO_APP_DIR: path.join(temp.dir, 'no-app'),
-      PELIMO_LOG_LEVEL: 'warn',
-      PELIMO_RATE_LIMITS: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+/** The server with `workers` processes on a free port. */
+function startServer(workers: number) {
+  return startServerProcess(temp.dir, {
+    PELIMO_WORKERS: String(workers),
+    PELIMO_SMS_SECRET: 'cluster-test',
+    PELIMO_DB: path.join(temp.dir, 'cluster.sqlite'),
   });
-  started.push(child);
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => (errors += String(chunk)));
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += String(chunk);
-      const match = /Pelimo is running: open (http:\/\/\S+?)\/?(\s|$)/.exec(out);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${errors}`)));
-  });
-  return { child, base, errors: () => errors };
-}
-
-/** The worker processes under the primary, from /proc. */
-function workerPids(primary: number): number[] {
-  return readFileSync(`/proc/${primary}/task/${primary}/children`, 'utf8').trim().split(/\s+/).map(Number);
-}
-
-async function call(base: string, route: string, payload: object, auth?: { userId: number; token: string }) {
-  const fields: Record<string, string> = { req: requestCipher.encrypt(JSON.stringify(payload)) };
-  if (auth) Object.assign(fields, { userId: String(auth.userId), token: auth.token });
-  const body = await multipartBody(fields);
-  const response = await fetch(base + route, {
-    method: 'POST',
-    body: new Uint8Array(body.payload),
-    headers: body.headers,
-    // A request a dying worker took and never answered fails instead of hanging the test.
-    signal: AbortSignal.timeout(10_000),
-  });
-  return JSON.parse(responseCipher.decrypt(await response.text())) as Envelope;
 }
 
 /** A call that may first meet a pooled connection to a killed worker: that one is retried. */
@@ -83,7 +39,8 @@ describe.skipIf(process.platform !== 'linux')('several worker processes', () => 
     let step = 'starting the server';
     let serverErrors = (): string => '';
     onTestFailed(() => console.error(`cluster test failed while ${step}; the server said:\n${serverErrors()}`));
-    const { child, base, errors } = await startServer(2);
+    const { child, base, errors, exited } = await startServer(2);
+    started.push(child);
     serverErrors = errors;
     step = 'signing in under load while a worker is killed';
     const primary = child.pid ?? 0;
@@ -130,7 +87,6 @@ describe.skipIf(process.platform !== 'linux')('several worker processes', () => 
 
     // SIGTERM drains the workers and folds the write-ahead log into the database file.
     step = 'stopping the server';
-    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
     const wal = path.join(temp.dir, 'cluster.sqlite-wal');

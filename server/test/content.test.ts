@@ -98,6 +98,36 @@ describe('start configuration', () => {
     expect(body).not.toContain('wx-secret');
   });
 
+  it.each<[string, Record<string, string>, number[] | null, number[]]>([
+    ['neither SMS nor WeChat', {}, null, []],
+    ['WeChat only', { PELIMO_WECHAT_APP_ID: 'wx-app', PELIMO_WECHAT_APP_SECRET: 'wx-secret' }, null, [2]],
+    ['a WeChat id without its secret', { PELIMO_WECHAT_APP_ID: 'wx-app' }, null, []],
+    [
+      'both, the file offering only WeChat',
+      { PELIMO_WECHAT_APP_ID: 'wx-app', PELIMO_WECHAT_APP_SECRET: 'x' },
+      [2],
+      [2],
+    ],
+  ])('offers in production only what works: %s', async (_name, env, fileTypes, served) => {
+    const dir = path.join(temp.dir, `methods-${served.join('')}-${Object.keys(env).length}`);
+    mkdirSync(dir, { recursive: true });
+    if (fileTypes)
+      writeFileSync(path.join(dir, 'start_config.json'), JSON.stringify({ configVo: { loginTypes: fileTypes } }));
+    const production = await testApp(
+      testSettings(temp.dir, {
+        ...PRODUCTION_ENV,
+        PELIMO_DB: path.join(dir, 'db.sqlite'),
+        PELIMO_CONTENT_DIR: dir,
+        ...env,
+      }),
+      // With a sender the phone sign-in stays, as far as the file's list allows.
+      fileTypes ? { smsSender: { send: async () => {} } } : {},
+    );
+    const { envelope } = await callApi(production, '/tool/ft/loadData');
+    await production.close();
+    expect((envelope.data as { configVo: { loginTypes: number[] } }).configVo.loginTypes).toEqual(served);
+  });
+
   it.each([
     ['not JSON', '{"configVo": '],
     ['missing', null],

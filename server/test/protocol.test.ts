@@ -1,5 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import type { FastifyInstance } from 'fastify';
+import { connect } from 'node:net';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CIPHER_TEXTS } from '../../contract/cipher_defaults';
 import type { Store } from '../src/store/store';
@@ -184,6 +186,33 @@ describe('malformed requests get an error envelope, never a crash', () => {
     expect(answer.status).toBe(200);
     expect(answer.contentType).toMatch(/^text\/plain/);
     expect(answer.envelope).toEqual({ code, login: false, message, data: null });
+  });
+});
+
+describe('a client whose chunked framing breaks the parser', () => {
+  it('is dropped without an error-level line, also with the limits on', async () => {
+    const lines: Array<{ level: number; msg: string }> = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, callback) {
+        for (const line of String(chunk).trim().split('\n'))
+          lines.push(JSON.parse(line) as { level: number; msg: string });
+        callback();
+      },
+    });
+    const local = await testApp(testSettings(temp.dir, { PELIMO_RATE_LIMITS: '1' }), { logging: true, logStream });
+    await local.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = local.server.address() as { port: number };
+    const socket = connect(port, '127.0.0.1');
+    socket.write(
+      'POST /tool/user/login/v1 HTTP/1.1\r\nHost: pelimo\r\nContent-Type: multipart/form-data; boundary=b\r\n' +
+        'Transfer-Encoding: chunked\r\n\r\nzz\r\nnot a chunk size\r\n0\r\n\r\n',
+    );
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += String(chunk)));
+    await new Promise((resolve) => socket.on('close', resolve));
+    await local.close();
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(lines.filter((line) => line.level >= 50)).toEqual([]);
   });
 });
 

@@ -130,6 +130,73 @@ describe('per-address limits, counted across workers', () => {
   });
 });
 
+describe('limits that fit many phones behind one address', () => {
+  const ask = (app: FastifyInstance, user: Credentials, body: Record<string, unknown> = {}) =>
+    callApi(app, '/translation/send/dialect', { relationType: 11001, content: '庙街', ...body }, user);
+
+  it('refuses none of 100 signed-in users asking 5 questions a minute, and one user past 20 a minute', async () => {
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(start);
+    // The default limits, every call from the one address.
+    const [a, b] = await twoWorkers({ PELIMO_RATE_LIMITS: '1' });
+    const users: Credentials[] = [];
+    for (let n = 0; n < 100; n += 1) users.push(await signIn(n % 2 ? a : b, { udid: `phone-behind-nat-${n}` }));
+
+    let seed = 7;
+    const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+    const refused: number[] = [];
+    for (let minute = 1; minute <= 3; minute += 1) {
+      const moments = users.flatMap((user) => Array.from({ length: 5 }, () => ({ user, at: random() * 60_000 })));
+      moments.sort((x, y) => x.at - y.at);
+      for (const [i, { user, at }] of moments.entries()) {
+        vi.setSystemTime(start + minute * 60_000 + at);
+        const { code } = (await ask(i % 2 ? a : b, user)).envelope;
+        if (code !== 0) refused.push(code);
+      }
+    }
+    expect(refused).toEqual([]);
+
+    vi.setSystemTime(start + 10 * 60_000);
+    const eager = users[0] as Credentials;
+    const codes: number[] = [];
+    for (let i = 0; i < 60; i += 1) {
+      vi.setSystemTime(start + 10 * 60_000 + i * 900);
+      codes.push((await ask(a, eager)).envelope.code);
+    }
+    expect(codes.slice(0, 20).every((code) => code === 0)).toBe(true);
+    expect(codes.slice(20).every((code) => code === 4029)).toBe(true);
+  }, 60_000);
+
+  it('counts the verified user, never the "userId" of the body, and keeps a ceiling per address', async () => {
+    const [app] = await twoWorkers({
+      PELIMO_RATE_LIMITS: '1',
+      PELIMO_LIMIT_QUESTIONS: '2/1m',
+      PELIMO_LIMIT_SIGNED_IN_ADDRESS: '4/1m',
+    });
+    const [first, second] = [await signIn(app, { udid: 'first' }), await signIn(app, { udid: 'second' })];
+    const codes = [];
+    // The first user names the second in the body: the count is still the first user's own.
+    for (let i = 0; i < 3; i += 1) codes.push((await ask(app, first, { userId: second.userId })).envelope.code);
+    for (let i = 0; i < 3; i += 1) codes.push((await ask(app, second)).envelope.code);
+    // The fifth call from the address meets the ceiling.
+    expect(codes).toEqual([0, 0, 4029, 0, 4029, 4029]);
+  });
+
+  it('limits the WeChat exchange per address in the answer WeChat gives', async () => {
+    const [a, b] = await twoWorkers({ PELIMO_RATE_LIMITS: '1' });
+    const answers = [];
+    for (let i = 0; i < 200; i += 1) {
+      const code = `0123456789abcdef${String(i).padStart(16, '0')}`;
+      const query = { appid: 'wx-pelimo-dev', code, grant_type: 'authorization_code' };
+      const answer = await (i % 2 ? a : b).inject({ method: 'POST', url: '/wechat/sns/oauth2/access_token', query });
+      answers.push(answer.json<{ unionid?: string; errcode?: number }>());
+    }
+    expect(answers.slice(0, 30).every((answer) => typeof answer.unionid === 'string')).toBe(true);
+    expect(answers.slice(30).every((answer) => answer.errcode === 45011 && !answer.unionid)).toBe(true);
+  });
+});
+
 describe('state that workers share', () => {
   it('signs in by phone with a code sent through one worker and read from the outbox of another', async () => {
     const [a, b] = await twoWorkers({});

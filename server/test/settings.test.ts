@@ -8,6 +8,15 @@ import { PRODUCTION_ENV } from './helpers';
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
+const TENCENT_SMS_ENV = {
+  PELIMO_SMS_PROVIDER: 'tencent',
+  PELIMO_SMS_TENCENT_SECRET_ID: 'id',
+  PELIMO_SMS_TENCENT_SECRET_KEY: 'key',
+  PELIMO_SMS_APP_ID: '1400000000',
+  PELIMO_SMS_SIGN_NAME: '城市导览',
+  PELIMO_SMS_TEMPLATE_ID: '100001',
+};
+
 describe('settings', () => {
   it('defaults', () => {
     const settings = loadSettings({});
@@ -24,6 +33,7 @@ describe('settings', () => {
       wechatApiBaseUrl: 'https://api.weixin.qq.com',
       qqAppId: null,
       smsSecret: null,
+      smsProvider: null,
       answerer: 'builtin',
       failConfig: false,
       corsOrigins: ['https://localhost', 'http://localhost:5173', 'http://127.0.0.1:5173'],
@@ -32,7 +42,8 @@ describe('settings', () => {
       tokenIdleMs: 90 * 86_400_000,
     });
     expect(settings.ciphers).toEqual(DEFAULT_CIPHER_TEXTS);
-    expect(settings.limits?.newAccounts).toEqual({ max: 60, windowMs: 3_600_000 });
+    expect(settings.limits?.newAccounts).toEqual({ max: 300, windowMs: 3_600_000 });
+    expect(settings.limits?.questions).toEqual({ max: 20, windowMs: 60_000 });
   });
 
   it("allows the Android app's origin, the development ones only in development, or the listed ones", () => {
@@ -69,6 +80,33 @@ describe('settings', () => {
       expect(refusal.includes(name), name).toBe(names.includes(name));
     // Development keeps the defaults.
     expect(() => loadSettings(env)).not.toThrow();
+  });
+
+  it('names every missing setting in one refusal', () => {
+    const refusal = (env: Record<string, string>) => {
+      try {
+        loadSettings(env);
+        return '';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    const production = refusal({ NODE_ENV: 'production', PELIMO_SMS_PROVIDER: 'tencent', PELIMO_ANSWERER: 'openai' });
+    for (const name of [
+      'PELIMO_CONTACT_EMAIL',
+      'PELIMO_OPERATOR_NAME',
+      'PELIMO_SMS_SECRET',
+      'PELIMO_OPENAI_BASE_URL',
+      'PELIMO_OPENAI_MODEL',
+      'PELIMO_SMS_TENCENT_SECRET_ID',
+      'PELIMO_SMS_TENCENT_SECRET_KEY',
+      'PELIMO_SMS_APP_ID',
+      'PELIMO_SMS_SIGN_NAME',
+      'PELIMO_SMS_TEMPLATE_ID',
+    ])
+      expect(production, name).toContain(name);
+    expect(production.split('\n')).toHaveLength(1);
+    expect(refusal({ ...PRODUCTION_ENV, ...TENCENT_SMS_ENV })).toBe('');
   });
 
   it('runs a worker per core in production, and reads limits, proxies and token days', () => {
@@ -182,14 +220,23 @@ describe('settings', () => {
       PELIMO_LIMIT_SIGN_IN: '1/1s',
       PELIMO_LIMIT_QUESTIONS: '1/1s',
       PELIMO_LIMIT_FEEDBACK: '1/1s',
+      PELIMO_LIMIT_WECHAT: '1/1s',
+      PELIMO_LIMIT_SIGNED_IN_ADDRESS: '1/1s',
+      PELIMO_SMS_ENDPOINT: 'http://127.0.0.1:9',
+      PELIMO_SMS_PROVIDER: 'tencent',
     };
     // Variables that only mean something together with others are read against those.
     const chat = { PELIMO_OPENAI_BASE_URL: 'http://127.0.0.1:9/v1', PELIMO_OPENAI_MODEL: 'm' };
     const secret = { PELIMO_SMS_SECRET: 's' };
+    const { PELIMO_SMS_PROVIDER: _provider, ...providerSettings } = TENCENT_SMS_ENV;
+    const smsNames = [...Object.keys(TENCENT_SMS_ENV), 'PELIMO_SMS_REGION', 'PELIMO_SMS_ENDPOINT'];
     const companions: Record<string, Record<string, string>> = {
       PELIMO_ANSWERER: chat,
       NODE_ENV: { PELIMO_CONTACT_EMAIL: 'help@guide.test', PELIMO_OPERATOR_NAME: '城市导览测试有限公司', ...secret },
       PELIMO_WORKERS: secret,
+      ...Object.fromEntries(
+        smsNames.map((name) => [name, name === 'PELIMO_SMS_PROVIDER' ? providerSettings : TENCENT_SMS_ENV]),
+      ),
     };
     const unread = SETTINGS_TABLE.map((row) => row.name).filter((name) => {
       const base = companions[name] ?? {};

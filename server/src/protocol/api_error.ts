@@ -42,6 +42,10 @@ export const Messages = {
   loginExpired: '登录已失效，请重新登录',
   internal: '服务器繁忙，请稍后再试',
   tooManyRequests: '请求过于频繁，请稍后再试',
+  /** The database does not answer right now (starting, restarting, unreachable). */
+  storeUnavailable: '服务暂不可用，请稍后再试',
+  /** Text with NUL or unpaired surrogates, which no store keeps faithfully. */
+  invalidText: '请求内容无效',
 } as const;
 
 export const badRequest = (message: string = Messages.badRequest) => new ApiError(ResultCode.badRequest, message);

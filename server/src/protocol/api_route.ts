@@ -18,7 +18,11 @@ export type ApiRoute = (
   | { path: string; access: 'public'; handle: RouteHandler<Auth | null> }
   | { path: string; access: 'user'; handle: RouteHandler<Auth> }
 ) & {
-  /** The per-address limit every call of the route counts against, before its body is read. */
+  /**
+   * The limit every call of the route counts against: of a public route per client address,
+   * before the body is read; of a user route per verified user, once the token checked out
+   * (the address then counts only against the flood ceiling).
+   */
   limit?: LimitName;
 };
 

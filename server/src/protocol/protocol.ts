@@ -90,20 +90,22 @@ export async function registerApiRoutes(
 
   for (const route of routes) {
     // Page headers (CSP and the rest) mean nothing to an encrypted answer; it carries nosniff only.
-    app.post(route.path, { config: limits.routeConfig(route.limit), helmet: false }, async (request, reply) => {
+    const addressLimit = route.access === 'user' && route.limit ? 'addressCeiling' : route.limit;
+    app.post(route.path, { config: limits.routeConfig(addressLimit), helmet: false }, async (request, reply) => {
       try {
         // Other content types reach here through Fastify's own parsers (JSON, plain text).
         if (!(request.body instanceof Map)) throw badRequest();
         const decoded = decodeRequest(protocol.requestCipher, request.body as Map<string, string>);
         const auth = await sessions.authenticate(decoded.userId, decoded.token);
         const context: RequestContext = {
-          ip: request.ip,
+          ip: request.clientAddress,
           log: request.log,
-          limit: (name) => limits.consume(name, request.ip),
+          limit: (name) => limits.consume(name, request.clientAddress),
         };
         let data: unknown;
         if (route.access === 'user') {
           if (!auth) throw loginExpired();
+          if (route.limit) await limits.consumeForUser(route.limit, auth.userId);
           data = await route.handle(decoded.payload, auth, context);
         } else {
           data = await route.handle(decoded.payload, auth, context);

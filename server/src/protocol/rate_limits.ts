@@ -11,7 +11,7 @@ const PRUNE_INTERVAL_MS = 10 * 60_000;
 type LimitRouteOptions = RateLimitOptions & { limitName?: LimitName };
 
 /**
- * Per-address limits, counted in the store so that every server process (and every
+ * Per-address and per-user limits, counted in the store so that every server process (and every
  * machine on a shared database) counts against the same number.
  */
 export class RateLimits {
@@ -24,10 +24,24 @@ export class RateLimits {
 
   /** Counts one request of `address` against the limit; throws the refusal once it is past. */
   async consume(name: LimitName, address: string): Promise<void> {
+    if (!(await this.allows(name, address))) throw tooManyRequests();
+  }
+
+  /** Counts one call of the verified user against the limit; throws the refusal once it is past. */
+  async consumeForUser(name: LimitName, userId: number): Promise<void> {
+    if (!(await this.within(name, `user:${userId}`))) throw tooManyRequests();
+  }
+
+  /** Counts one request of `address`; false once it is past the limit (for refusals in another form). */
+  allows(name: LimitName, address: string): Promise<boolean> {
+    return this.within(name, normalizeIP(address));
+  }
+
+  private async within(name: LimitName, key: string): Promise<boolean> {
     const limit = this.limits?.[name];
-    if (!limit) return;
-    const { count } = await this.hit(name, normalizeIP(address), limit.windowMs);
-    if (count > limit.max) throw tooManyRequests();
+    if (!limit) return true;
+    const { count } = await this.hit(name, key, limit.windowMs);
+    return count <= limit.max;
   }
 
   /** Route options of @fastify/rate-limit for the named limit (none while limits are off). */
@@ -64,6 +78,7 @@ export class RateLimits {
       store: CounterStore,
       // Refused before the body is read; the error handler answers the envelope, never a bare 429.
       hook: 'onRequest',
+      keyGenerator: (request) => normalizeIP(request.clientAddress),
       errorResponseBuilder: () => tooManyRequests(),
     });
   }

@@ -1,5 +1,5 @@
 import type { TextCipher } from './text_cipher';
-import { ApiError, Messages, ResultCode, badRequest } from './api_error';
+import { ApiError, Messages, ResultCode, badRequest, invalidParameter } from './api_error';
 import type { FormFields } from './form_body';
 
 export type JsonObject = Record<string, unknown>;
@@ -9,6 +9,20 @@ interface DecodedRequest {
   /** The plain "userId" and "token" form fields, exactly as sent (absent when not sent). */
   userId?: string;
   token?: string;
+}
+
+const LOOSE_TEXT = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * True when every text in the value (member names too) is well-formed Unicode without NUL.
+ * The stores disagree on both otherwise: PostgreSQL rejects NUL and folds unpaired
+ * surrogates into one character, SQLite keeps them as sent.
+ */
+function isStrictText(value: unknown): boolean {
+  if (typeof value === 'string') return !LOOSE_TEXT.test(value);
+  if (typeof value !== 'object' || value === null) return true;
+  if (Array.isArray(value)) return value.every(isStrictText);
+  return Object.entries(value).every(([key, member]) => isStrictText(key) && isStrictText(member));
 }
 
 function decryptPayload(cipher: TextCipher, req: string): JsonObject {
@@ -25,6 +39,7 @@ function decryptPayload(cipher: TextCipher, req: string): JsonObject {
     throw badRequest();
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest();
+  if (!isStrictText(value)) throw invalidParameter(Messages.invalidText);
   return value as JsonObject;
 }
 

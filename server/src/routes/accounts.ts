@@ -1,4 +1,4 @@
-import { invalidParameter, loginExpired } from '../protocol/api_error';
+import { invalidParameter, loginExpired, unsupported } from '../protocol/api_error';
 import { publicRoute, userRoute, type ApiRoute, type RequestContext } from '../protocol/api_route';
 import type { Sessions } from '../protocol/auth';
 import type { JsonObject } from '../protocol/request_decoder';
@@ -9,12 +9,18 @@ import { isPhoneSignIn, signInWithPhone } from './phone_sign_in';
 import { issueSession, signInAnswer } from './sign_in_answer';
 
 /** Sign-in keys of the body; a "wechat" one must come from our own token exchange. */
-const KEY_KINDS = ['udid', 'wechat', 'qq'] as const satisfies readonly SignInKind[];
-const MAX_SIGN_IN_KEY_LENGTH = 256;
+const KEY_KINDS = ['udid', 'wechat'] as const satisfies readonly SignInKind[];
+/**
+ * A QQ open id arrives without any token the server could check with QQ, so accepting it
+ * would sign anyone in as whoever's open id they send.
+ */
+export const QQ_REFUSED = '暂不支持QQ登录';
+export const MAX_SIGN_IN_KEY_LENGTH = 256;
 const ONE_METHOD_ONLY = '登录参数错误：只能使用一种登录方式';
 export const WECHAT_NOT_VOUCHED = '微信授权已失效，请重新使用微信登录';
 
 function signInKey(payload: JsonObject): { kind: SignInKind; key: string } | null {
+  if ('qq' in payload) throw unsupported(QQ_REFUSED);
   const present = KEY_KINDS.filter((kind) => payload[kind] !== undefined && payload[kind] !== null);
   const kind = present[0];
   if (kind === undefined) return null;
@@ -36,7 +42,7 @@ function bodyUserId(payload: JsonObject): number | null {
 }
 
 /** The account of a sign-in key; one that does not exist yet counts against the new-account limit. */
-async function accountFor(
+export async function accountFor(
   store: AccountStore,
   kind: SignInKind,
   key: string,

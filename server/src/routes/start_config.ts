@@ -61,10 +61,32 @@ function withoutPlaceholders(members: EditableMembers, log: FastifyBaseLogger): 
   return { ...members, internetSpeedUrl: '' };
 }
 
-export function startConfigRoutes(settings: Settings): ApiRoute[] {
-  const file = new JsonContentFile(path.join(settings.contentDir, 'start_config.json'), (raw, log) =>
-    settings.development ? pickEditable(raw, log) : withoutPlaceholders(pickEditable(raw, log), log),
+/** Sign-in method codes of "loginTypes" that need a setting to work. */
+export const LoginType = { phone: 1, wechat: 2 } as const;
+
+export interface SignInMethods {
+  /** An SMS sender delivers codes. */
+  smsConfigured: boolean;
+}
+
+/** True when production has what WeChat sign-in needs: our exchange calls WeChat with both. */
+export const wechatConfigured = (settings: Settings) =>
+  settings.wechatAppId !== null && settings.wechatAppSecret !== null;
+
+/** In production the file's list keeps only the methods that can work (development has stand-ins for both). */
+function workingLoginTypes(loginTypes: number[], settings: Settings, methods: SignInMethods): number[] {
+  return loginTypes.filter(
+    (type) =>
+      (type !== LoginType.phone || methods.smsConfigured) && (type !== LoginType.wechat || wechatConfigured(settings)),
   );
+}
+
+export function startConfigRoutes(settings: Settings, methods: SignInMethods): ApiRoute[] {
+  const file = new JsonContentFile(path.join(settings.contentDir, 'start_config.json'), (raw, log) => {
+    if (settings.development) return pickEditable(raw, log);
+    const members = withoutPlaceholders(pickEditable(raw, log), log);
+    return { ...members, loginTypes: workingLoginTypes(members.loginTypes, settings, methods) };
+  });
   return [
     publicRoute('/tool/ft/loadData', async (_payload, _auth, { log }) => {
       if (settings.failConfig) throw unavailable(MAINTENANCE_MESSAGE);

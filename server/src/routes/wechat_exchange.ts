@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
+import { ApiError } from '../protocol/api_error';
+import type { RateLimits } from '../protocol/rate_limits';
 import type { Settings } from '../settings/settings';
 import type { IssuedUnionIds } from '../store/issued_union_ids';
 
@@ -16,6 +18,8 @@ const STAND_IN_CODE = /^([0-9a-fA-F]{16})[0-9a-fA-F]{16}$/;
 const INVALID_CODE = { errcode: 40029, errmsg: 'invalid code' };
 const MISSING_CODE = { errcode: 41008, errmsg: 'missing code' };
 const SYSTEM_ERROR = { errcode: -1, errmsg: 'system error' };
+// WeChat's own answer to a caller past its quota.
+const TOO_FREQUENT = { errcode: 45011, errmsg: 'api minute-quota reach limit, mustslower retry next minute' };
 
 const digest = (label: string, value: string, length: number) =>
   createHash('sha256').update(`${label}${value.toLowerCase()}`, 'utf8').digest('hex').slice(0, length);
@@ -35,6 +39,8 @@ function standInTokenAnswer(code: string) {
 
 interface WechatExchangeOptions {
   issued: IssuedUnionIds;
+  /** Each exchange spends the app's quota at WeChat: counted per client address. */
+  limits: RateLimits;
   /** Time-out of the call to WeChat (tests shorten it). */
   timeoutMs?: number;
 }
@@ -65,12 +71,8 @@ function parsed(text: string): unknown {
 export async function registerWechatExchange(
   app: FastifyInstance,
   settings: Settings,
-  { issued, timeoutMs = WECHAT_TIMEOUT_MS }: WechatExchangeOptions,
+  { issued, limits, timeoutMs = WECHAT_TIMEOUT_MS }: WechatExchangeOptions,
 ): Promise<void> {
-  if (!settings.development && (settings.wechatAppId === null || settings.wechatAppSecret === null)) {
-    app.log.warn('PELIMO_WECHAT_APP_ID or PELIMO_WECHAT_APP_SECRET unset: WeChat sign-in cannot work');
-  }
-
   const standIn = async (query: Query) => {
     const { appid, code, grant_type: grantType } = query;
     const valid =
@@ -126,13 +128,16 @@ export async function registerWechatExchange(
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
     scope.setErrorHandler((error, request, reply) => {
-      request.log.error({ failure: error instanceof Error ? error.name : 'Error' }, 'WeChat token exchange errored');
+      // Refusals of the request itself (its client gone) are no fault of ours.
+      if (!(error instanceof ApiError))
+        request.log.error({ failure: error instanceof Error ? error.name : 'Error' }, 'WeChat token exchange errored');
       // As WeChat answers its own failures: an error object.
       return reply.code(200).send(SYSTEM_ERROR);
     });
 
-    scope.post<{ Querystring: Query }>(WECHAT_EXCHANGE_PATH, async (request, reply) =>
-      settings.development ? standIn(request.query) : proxy(request.query, reply, request.log),
-    );
+    scope.post<{ Querystring: Query }>(WECHAT_EXCHANGE_PATH, async (request, reply) => {
+      if (!(await limits.allows('wechatExchanges', request.clientAddress))) return TOO_FREQUENT;
+      return settings.development ? standIn(request.query) : proxy(request.query, reply, request.log);
+    });
   });
 }

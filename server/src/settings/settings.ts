@@ -49,6 +49,8 @@ export interface Settings {
   qqAppId: string | null;
   /** Key of the SMS code hashes; null: a random key per process (codes do not survive a restart). */
   smsSecret: string | null;
+  /** The SMS provider that delivers codes; null: none (development prints them instead). */
+  smsProvider: SmsProviderSettings | null;
   answerer: AnswererKind;
   openaiBaseUrl: string | null;
   openaiApiKey: string | null;
@@ -63,52 +65,102 @@ export interface Settings {
   trustProxy: string[] | null;
   /** A session token unused for this long is refused. */
   tokenIdleMs: number;
-  /** Per-address limits; null turns them all off. */
+  /** Per-address and per-user limits; null turns them all off. */
   limits: Limits | null;
 }
 
-/** A number of requests per window, counted per client address. */
-interface Limit {
+export const SMS_PROVIDERS = ['tencent'] as const;
+export const TENCENT_SMS_ENDPOINT = 'https://sms.tencentcloudapi.com';
+export const TENCENT_SMS_REGION = 'ap-guangzhou';
+
+/** Tencent Cloud SMS: the account's API key, the SMS application, its approved signature and template. */
+export interface SmsProviderSettings {
+  provider: (typeof SMS_PROVIDERS)[number];
+  secretId: string;
+  /** A secret: environment only, never logged. */
+  secretKey: string;
+  appId: string;
+  signName: string;
+  /** A template with one parameter, the code. */
+  templateId: string;
+  region: string;
+  /** Base URL of the provider's API (tests point it at a local fake). */
+  endpoint: string;
+}
+
+/** A number of requests per window. */
+export interface Limit {
   max: number;
   windowMs: number;
 }
 
-const LIMIT_NAMES = ['newAccounts', 'smsSends', 'signIns', 'questions', 'feedback'] as const;
+/** What each limit counts: requests from one client address, or calls of one signed-in user. */
+export const LIMIT_NAMES = [
+  'newAccounts',
+  'smsSends',
+  'signIns',
+  'wechatExchanges',
+  'addressCeiling',
+  'questions',
+  'feedback',
+] as const;
 export type LimitName = (typeof LIMIT_NAMES)[number];
 export type Limits = Record<LimitName, Limit>;
 
 const LIMIT_SETTINGS: Record<LimitName, { variable: string; fallback: string; what: string }> = {
-  newAccounts: { variable: 'PELIMO_LIMIT_NEW_ACCOUNTS', fallback: '60/1h', what: 'accounts created' },
-  smsSends: { variable: 'PELIMO_LIMIT_SMS', fallback: '20/1h', what: 'SMS code requests ("/v1/svc/sms")' },
-  signIns: { variable: 'PELIMO_LIMIT_SIGN_IN', fallback: '30/1m', what: 'sign-in calls ("/tool/user/login/v1")' },
+  newAccounts: {
+    variable: 'PELIMO_LIMIT_NEW_ACCOUNTS',
+    fallback: '300/1h',
+    what: 'accounts created per client address',
+  },
+  smsSends: {
+    variable: 'PELIMO_LIMIT_SMS',
+    fallback: '60/1h',
+    what: 'SMS code requests ("/v1/svc/sms") per client address, besides the per-number limits',
+  },
+  signIns: {
+    variable: 'PELIMO_LIMIT_SIGN_IN',
+    fallback: '300/1m',
+    what: 'sign-in calls ("/tool/user/login/v1") per client address',
+  },
+  wechatExchanges: {
+    variable: 'PELIMO_LIMIT_WECHAT',
+    fallback: '30/1m',
+    what: 'WeChat token exchanges ("/wechat/sns/oauth2/access_token") per client address',
+  },
+  addressCeiling: {
+    variable: 'PELIMO_LIMIT_SIGNED_IN_ADDRESS',
+    fallback: '600/1m',
+    what: 'questions and feedback together per client address, a ceiling against floods',
+  },
   questions: {
     variable: 'PELIMO_LIMIT_QUESTIONS',
-    fallback: '30/1m',
-    what: 'questions to the answering service ("/translation/send/dialect")',
+    fallback: '20/1m',
+    what: 'questions to the answering service ("/translation/send/dialect") per signed-in user',
   },
   feedback: {
     variable: 'PELIMO_LIMIT_FEEDBACK',
     fallback: '10/1h',
-    what: 'feedback sent ("/api/v1/svc/feedback/add")',
+    what: 'feedback sent ("/api/v1/svc/feedback/add") per signed-in user',
   },
 };
 
-const DEFAULT_TOKEN_DAYS = 90;
+export const DEFAULT_TOKEN_DAYS = 90;
 
-type AnswererKind = 'builtin' | 'openai';
+export type AnswererKind = 'builtin' | 'openai';
 
 /** The page origin of the app inside Capacitor's Android WebView. */
 export const ANDROID_APP_ORIGIN = 'https://localhost';
 
 /** The Vite development server, when the app is served by it and the API by this server. */
-const DEVELOPMENT_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'] as const;
+export const DEVELOPMENT_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'] as const;
 
 /** The stand-in WeChat app id of development mode, so WeChat sign-in works in a browser. */
-const DEVELOPMENT_WECHAT = { appId: 'wx-pelimo-dev' } as const;
+export const DEVELOPMENT_WECHAT = { appId: 'wx-pelimo-dev' } as const;
 
-const WECHAT_API_BASE_URL = 'https://api.weixin.qq.com';
+export const WECHAT_API_BASE_URL = 'https://api.weixin.qq.com';
 
-interface SettingRow {
+export interface SettingRow {
   name: string;
   default: string;
   meaning: string;
@@ -207,6 +259,30 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
       'key of the HMAC under which SMS codes are stored; required in production and with several workers (secret: environment only)',
   },
   {
+    name: 'PELIMO_SMS_PROVIDER',
+    default: '(none: development prints codes, production sends none)',
+    meaning: '"tencent" sends codes through Tencent Cloud SMS; it then needs the five settings below',
+  },
+  { name: 'PELIMO_SMS_TENCENT_SECRET_ID', default: '(none)', meaning: 'SecretId of the Tencent Cloud API key' },
+  {
+    name: 'PELIMO_SMS_TENCENT_SECRET_KEY',
+    default: '(none)',
+    meaning: 'SecretKey of the Tencent Cloud API key (secret: environment only, never logged)',
+  },
+  { name: 'PELIMO_SMS_APP_ID', default: '(none)', meaning: 'SmsSdkAppId of the SMS application' },
+  { name: 'PELIMO_SMS_SIGN_NAME', default: '(none)', meaning: 'the approved SMS signature (签名) put before the text' },
+  {
+    name: 'PELIMO_SMS_TEMPLATE_ID',
+    default: '(none)',
+    meaning: 'the approved template of the code message; its one parameter {1} is the code',
+  },
+  { name: 'PELIMO_SMS_REGION', default: TENCENT_SMS_REGION, meaning: 'region of the Tencent Cloud SMS API' },
+  {
+    name: 'PELIMO_SMS_ENDPOINT',
+    default: TENCENT_SMS_ENDPOINT,
+    meaning: "base URL of the provider's API (tests point it at a local fake)",
+  },
+  {
     name: 'PELIMO_ANSWERER',
     default: 'builtin',
     meaning:
@@ -253,12 +329,12 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
   {
     name: 'PELIMO_RATE_LIMITS',
     default: '1',
-    meaning: '"0" turns every per-address limit below off (benchmarks only)',
+    meaning: '"0" turns every limit below off (benchmarks only)',
   },
   ...LIMIT_NAMES.map((name) => ({
     name: LIMIT_SETTINGS[name].variable,
     default: LIMIT_SETTINGS[name].fallback,
-    meaning: `${LIMIT_SETTINGS[name].what} per client address: count/window, the window in s, m, h or d`,
+    meaning: `${LIMIT_SETTINGS[name].what}: count/window, the window in s, m, h or d`,
   })),
   {
     name: 'PELIMO_FAIL_CONFIG',
@@ -418,6 +494,28 @@ function databaseUrl(env: Env): string | null {
   return value;
 }
 
+function smsProvider(env: Env, missing: string[]): SmsProviderSettings | null {
+  const provider = optionalText(env, 'PELIMO_SMS_PROVIDER');
+  if (provider === null) return null;
+  if (provider !== 'tencent')
+    throw new Error(`PELIMO_SMS_PROVIDER must be ${SMS_PROVIDERS.join(' or ')}, got "${provider}"`);
+  const required = (name: string) => {
+    const value = optionalText(env, name);
+    if (value === null) missing.push(`${name} (PELIMO_SMS_PROVIDER=${provider} needs it)`);
+    return value ?? '';
+  };
+  return {
+    provider,
+    secretId: required('PELIMO_SMS_TENCENT_SECRET_ID'),
+    secretKey: required('PELIMO_SMS_TENCENT_SECRET_KEY'),
+    appId: required('PELIMO_SMS_APP_ID'),
+    signName: required('PELIMO_SMS_SIGN_NAME'),
+    templateId: required('PELIMO_SMS_TEMPLATE_ID'),
+    region: text(env, 'PELIMO_SMS_REGION', TENCENT_SMS_REGION),
+    endpoint: httpUrl(env, 'PELIMO_SMS_ENDPOINT') ?? TENCENT_SMS_ENDPOINT,
+  };
+}
+
 /** The database file alone, for tools that need nothing else. */
 export function databasePath(env: Env = process.env): string {
   return pathSetting(env, 'PELIMO_DB', 'data/pelimo.sqlite');
@@ -428,30 +526,31 @@ export function loadSettings(env: Env = process.env): Settings {
   const logLevel = text(env, 'PELIMO_LOG_LEVEL', 'info');
   if (!LOG_LEVELS.has(logLevel)) throw new Error(`PELIMO_LOG_LEVEL must be one of ${[...LOG_LEVELS].join(', ')}`);
   const development = env.NODE_ENV !== 'production';
+  // Every missing setting is named in one refusal, so a deployment is not fixed one restart at a time.
+  const missing: string[] = [];
   const answerer = answererKind(env);
   const openaiBaseUrl = httpUrl(env, 'PELIMO_OPENAI_BASE_URL');
   const openaiModel = optionalText(env, 'PELIMO_OPENAI_MODEL');
-  if (answerer === 'openai' && (openaiBaseUrl === null || openaiModel === null)) {
-    throw new Error('PELIMO_ANSWERER=openai needs PELIMO_OPENAI_BASE_URL and PELIMO_OPENAI_MODEL');
+  if (answerer === 'openai') {
+    if (openaiBaseUrl === null) missing.push('PELIMO_OPENAI_BASE_URL (PELIMO_ANSWERER=openai needs it)');
+    if (openaiModel === null) missing.push('PELIMO_OPENAI_MODEL (PELIMO_ANSWERER=openai needs it)');
   }
   const contactEmail = text(env, 'PELIMO_CONTACT_EMAIL', DEFAULT_CONTACT_EMAIL);
   const operatorName = text(env, 'PELIMO_OPERATOR_NAME', DEFAULT_OPERATOR_NAME);
   if (!development) {
     // Users read both in the contact dialog and the policy pages: a placeholder there would pass for fact.
-    const missing = [
-      ...(isPlaceholderAddress(contactEmail) ? ['PELIMO_CONTACT_EMAIL (the contact address users see)'] : []),
-      ...(operatorName === DEFAULT_OPERATOR_NAME
-        ? ['PELIMO_OPERATOR_NAME (the operator named in the policy pages)']
-        : []),
-    ];
-    if (missing.length > 0) throw new Error(`NODE_ENV=production needs ${missing.join(' and ')}`);
+    if (isPlaceholderAddress(contactEmail)) missing.push('PELIMO_CONTACT_EMAIL (the contact address users see)');
+    if (operatorName === DEFAULT_OPERATOR_NAME)
+      missing.push('PELIMO_OPERATOR_NAME (the operator named in the policy pages)');
   }
   const workers = positiveInteger(env, 'PELIMO_WORKERS', development ? 1 : availableParallelism(), 256);
   const smsSecret = optionalText(env, 'PELIMO_SMS_SECRET');
   // A random key per process would make a code sent through one worker fail at another, or after a restart.
   if (smsSecret === null && (workers > 1 || !development)) {
-    throw new Error('PELIMO_SMS_SECRET must be set in production and with PELIMO_WORKERS above 1');
+    missing.push('PELIMO_SMS_SECRET (the key of the stored SMS codes, the same for every process)');
   }
+  const sms = smsProvider(env, missing);
+  if (missing.length > 0) throw new Error(`missing settings: ${missing.join('; ')}`);
   return {
     port: port(env),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -476,6 +575,7 @@ export function loadSettings(env: Env = process.env): Settings {
     wechatApiBaseUrl: httpUrl(env, 'PELIMO_WECHAT_API_BASE_URL') ?? WECHAT_API_BASE_URL,
     qqAppId: optionalText(env, 'PELIMO_QQ_APP_ID'),
     smsSecret,
+    smsProvider: sms,
     answerer,
     openaiBaseUrl,
     openaiApiKey: optionalText(env, 'PELIMO_OPENAI_API_KEY'),
