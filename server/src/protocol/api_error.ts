@@ -50,6 +50,7 @@ export const Messages = {
 
 export const badRequest = (message: string = Messages.badRequest) => new ApiError(ResultCode.badRequest, message);
 export const invalidParameter = (message: string) => new ApiError(ResultCode.invalidParameter, message);
+export const unsupported = (message: string) => new ApiError(ResultCode.unsupported, message);
 export const unavailable = (message: string) => new ApiError(ResultCode.unavailable, message);
 export const tooManyRequests = () => new ApiError(ResultCode.tooManyRequests, Messages.tooManyRequests);
 export const loginExpired = () => new ApiError(ResultCode.loginRequired, Messages.loginExpired, true);

@@ -1,5 +1,5 @@
 import type { Settings } from '../settings/settings';
-import type { SmsOutboxStore } from '../store/sms_outbox_store';
+import type { SmsOutboxStore } from '../store/store';
 import { DevelopmentSmsSender } from './development_sms_sender';
 import type { SmsSender } from './sms_sender';
 import { createTencentSmsSender } from './tencent_sms_sender';
