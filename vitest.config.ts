@@ -11,6 +11,7 @@ export default defineConfig({
     ],
     environment: 'node',
     setupFiles: ['app/test/setup.ts'],
+    globalSetup: ['server/test/build_server.ts'],
     testTimeout: 20000,
   },
 });

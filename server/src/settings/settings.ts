@@ -1,9 +1,9 @@
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { BUILD_DEFAULTS } from '../../../contract/build_defaults';
 import { DEFAULT_CIPHER_TEXTS } from '../../../contract/cipher_defaults';
+import { SERVER_DIR } from '../server_dir';
 
 // Development defaults only: production refuses to start on them (see loadSettings).
 export const DEFAULT_OPERATOR_NAME = 'Pelimo 运营团队';
@@ -14,7 +14,7 @@ export function isPlaceholderAddress(text: string): boolean {
   return /\.example(?=$|[/:?#"])/i.test(text);
 }
 
-const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+const REPO_ROOT = path.resolve(SERVER_DIR, '..');
 
 export interface CipherTexts {
   requestKey: string;
