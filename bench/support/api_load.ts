@@ -49,11 +49,14 @@ export interface Server {
   process: ChildProcess;
 }
 
+// BENCH_PROFILE=<folder> has every server process write a CPU profile there when it stops.
+const profiling = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+
 /** The server as production runs it (the built file) and as development runs it (tsx on the source). */
 export const SERVER_COMMANDS = {
-  built: ['--enable-source-maps', 'server/dist/main.js'],
-  tsx: ['--import', 'tsx', 'server/src/main.ts'],
-} as const;
+  built: [...profiling, '--enable-source-maps', 'server/dist/main.js'],
+  tsx: [...profiling, '--import', 'tsx', 'server/src/main.ts'],
+};
 export const RUNNING = /Pelimo is running: open (\S+)/;
 
 /** Starts a Node process and waits for the address it prints. */

@@ -31,6 +31,8 @@ export interface Settings {
   databaseUrl: string | null;
   /** Connections each server process keeps to PostgreSQL at most. */
   databasePoolSize: number;
+  /** When SQLite flushes a commit to the disk. */
+  sqliteSynchronous: SqliteSynchronous;
   ciphers: CipherTexts;
   development: boolean;
   appDir: string;
@@ -180,6 +182,12 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     default: '(none: the SQLite file in PELIMO_DB)',
     meaning:
       'postgres://user:password@host:port/database of a PostgreSQL server to keep everything in instead; every server behind one load balancer uses the same (secret: environment only, never logged)',
+  },
+  {
+    name: 'PELIMO_SQLITE_SYNCHRONOUS',
+    default: 'normal',
+    meaning:
+      'when a commit to the SQLite file is flushed to the disk: normal (at checkpoints; a power cut can undo the last commits, a crashed process loses none) or full (every commit; also survives a power cut, with a disk flush per write)',
   },
   {
     name: 'PELIMO_DATABASE_POOL',
@@ -378,6 +386,15 @@ function flag(env: Env, name: string): boolean {
   return value === '1';
 }
 
+export type SqliteSynchronous = 'normal' | 'full';
+
+function sqliteSynchronous(env: Env): SqliteSynchronous {
+  const value = text(env, 'PELIMO_SQLITE_SYNCHRONOUS', 'normal');
+  if (value !== 'normal' && value !== 'full')
+    throw new Error(`PELIMO_SQLITE_SYNCHRONOUS must be normal or full, got "${value}"`);
+  return value;
+}
+
 function answererKind(env: Env): AnswererKind {
   const value = text(env, 'PELIMO_ANSWERER', 'builtin');
   if (value !== 'builtin' && value !== 'openai')
@@ -557,6 +574,7 @@ export function loadSettings(env: Env = process.env): Settings {
     databasePath: databasePath(env),
     databaseUrl: databaseUrl(env),
     databasePoolSize: positiveInteger(env, 'PELIMO_DATABASE_POOL', 10, 1000),
+    sqliteSynchronous: sqliteSynchronous(env),
     ciphers: {
       requestKey: cipherText(env, 'PELIMO_REQUEST_KEY', DEFAULT_CIPHER_TEXTS.requestKey, 32),
       requestIv: cipherText(env, 'PELIMO_REQUEST_IV', DEFAULT_CIPHER_TEXTS.requestIv, 16),

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import type { SqliteSynchronous } from '../../settings/settings';
 import type { Store } from '../store';
-import { sqliteAccounts } from './accounts';
+import { sqliteAccounts, sqliteSignInWrites } from './accounts';
 import { sqliteConversations } from './conversations';
 import { sqliteFeedback } from './feedback';
 import { sqliteIssuedUnionIds } from './issued_union_ids';
@@ -11,14 +12,20 @@ import { migrate } from './schema';
 import { sqliteSmsCodes } from './sms_codes';
 import { sqliteSmsOutbox } from './sms_outbox';
 
-/** Opens (and creates) the SQLite store; `file` ":memory:" gives a throwaway one. */
-export function openSqliteStore(file: string): Store {
+/**
+ * Opens (and creates) the SQLite store; `file` ":memory:" gives a throwaway one. Under WAL,
+ * "normal" flushes to the disk at checkpoints only: a commit is in the log (the operating
+ * system's cache) before it is acknowledged, so a killed process loses nothing, and a power
+ * cut can undo the commits since the last checkpoint; "full" flushes every commit.
+ */
+export function openSqliteStore(file: string, synchronous: SqliteSynchronous = 'normal'): Store {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   // Before anything else: other processes may hold the lock while they open the same file.
   // Pragmas go through exec and the one read through a statement the store keeps: better-sqlite3 12
   // on Node 24 aborts when a throwaway statement (what db.pragma makes) is collected at the wrong time.
   db.exec('PRAGMA busy_timeout = 5000; PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
+  db.exec(`PRAGMA synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
   const userVersion = db.prepare<[], number>('PRAGMA user_version').pluck();
   try {
     migrate(db, userVersion, file);
@@ -27,9 +34,10 @@ export function openSqliteStore(file: string): Store {
     throw error;
   }
 
+  const signIns = sqliteSignInWrites(db);
   return {
-    ...sqliteAccounts(db),
-    ...sqliteSmsCodes(db),
+    ...sqliteAccounts(db, signIns),
+    ...sqliteSmsCodes(db, signIns),
     ...sqliteSmsOutbox(db),
     ...sqliteConversations(db),
     ...sqliteFeedback(db),
