@@ -11,6 +11,7 @@ const REACT_FREE = [
   'env.d.ts',
   'data',
   'generated',
+  'metro',
   'session',
   'command',
   'platform',
@@ -73,6 +74,12 @@ const zones = [
     from: './app/src',
     except: except(['data', 'generated', 'ui_kit/logger.ts']),
     message: 'Records and the converter depend on nothing above them.',
+  },
+  {
+    target: app('metro'),
+    from: './app/src',
+    except: except(['metro']),
+    message: 'The metro network and its router depend on nothing else of the app, so any page or test can use them.',
   },
   {
     target: app('ui_kit'),

@@ -17,13 +17,43 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROME_PATH");
 }
 
-const port = Number(process.env.E2E_PORT ?? 48173);
-// A second server with four worker processes, for the sign-in journeys.
-const clusterPort = Number(process.env.E2E_CLUSTER_PORT ?? port + 10);
+/**
+ * Three ports the system has free right now, held open together so they differ. Two runs on one
+ * machine get different ones; `E2E_PORT` (and +10, +20) picks them by hand instead.
+ */
+function freePorts(): [number, number, number] {
+  const script = `const net = require('node:net');
+const servers = [0, 1, 2].map(() => net.createServer());
+Promise.all(servers.map((s) => new Promise((ok) => s.listen(0, '127.0.0.1', ok)))).then(() => {
+  console.log(servers.map((s) => s.address().port).join(' '));
+  servers.forEach((s) => s.close());
+});`;
+  const ports = execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim().split(' ').map(Number);
+  return [ports[0]!, ports[1]!, ports[2]!];
+}
+
+/**
+ * The ports are chosen once, by the runner; its worker processes load this file again and inherit
+ * the choice through the environment, so the servers and every `baseURL` agree.
+ */
+function e2ePorts(): [number, number, number] {
+  const chosen = process.env.PELIMO_E2E_PORTS;
+  if (chosen) {
+    const [a, b, c] = chosen.split(',').map(Number);
+    return [a!, b!, c!];
+  }
+  const manual = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : null;
+  const ports: [number, number, number] = manual ? [manual, manual + 10, manual + 20] : freePorts();
+  process.env.PELIMO_E2E_PORTS = ports.join(',');
+  return ports;
+}
+
+// The second server has four worker processes, for the sign-in journeys; the third keeps a
+// PostgreSQL store.
+const [port, clusterPort, pgPort] = e2ePorts();
 const dataDir = mkdtempSync(join(tmpdir(), 'pelimo-e2e-'));
 // With a PostgreSQL server for tests, every journey runs once more on a PostgreSQL store.
 const testDatabaseUrl = process.env.PELIMO_TEST_DATABASE_URL?.trim() || null;
-const pgPort = Number(process.env.E2E_PG_PORT ?? port + 20);
 // Said once, by the runner, not by each of its worker processes.
 if (!testDatabaseUrl && process.env.TEST_WORKER_INDEX === undefined)
   console.log('PELIMO_TEST_DATABASE_URL is unset: the journeys run on SQLite only (bash .ci/run adds PostgreSQL)');

@@ -50,3 +50,12 @@ export function androidBuildProblem(env: Env): string | null {
   }
   return null;
 }
+
+/** Android's versionCode for a version "major.minor.patch": each update must raise it. */
+export function androidVersionCode(version: string): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!parts) throw new Error(`the version must be major.minor.patch, got "${version}"`);
+  const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
+  if (minor > 999 || patch > 999) throw new Error(`minor and patch must stay below 1000, got "${version}"`);
+  return major * 1_000_000 + minor * 1_000 + patch;
+}

@@ -15,7 +15,6 @@ const config: CapacitorConfig = {
     ...(cleartext ? { cleartext: true } : {}),
   },
   android: {
-    adjustMarginsForEdgeToEdge: 'auto',
     // The layout's container query units (cqw, cqh) need Chromium 105.
     minWebViewVersion: 105,
     // Every page can be pinch-zoomed (the viewport sets no limit); the policy pages need it most.
@@ -23,6 +22,13 @@ const config: CapacitorConfig = {
     allowMixedContent: cleartext,
   },
   plugins: {
+    SystemBars: {
+      // The page draws under both bars; the insets reach it as --safe-area-inset-* on every WebView.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      // Light icons over the navy launch window; the app sets them per page from then on.
+      style: 'DARK',
+    },
     Media: {
       // Off on purpose: gallery mode makes every save wait for both storage permissions, and Android 11
       // and 12 never grant the write one. The map still lands in the public Pictures folder (see gallery/native.ts).

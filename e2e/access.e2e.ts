@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fulfilWithData } from './support/failure_tools';
+import { installClock, passTapGuard, passTapGuards } from './support/journey';
 
 const SHOTS = process.env.E2E_SCREENS ?? 'test-results/screens';
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -16,12 +17,22 @@ function smallTargets(page: Page): Promise<string[]> {
       'button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"]',
     );
     const small: string[] = [];
+    const partlyScrolledAway = (control: HTMLElement, box: DOMRect) => {
+      for (let up = control.parentElement; up; up = up.parentElement) {
+        if (!/auto|scroll/.test(getComputedStyle(up).overflowY)) continue;
+        const view = up.getBoundingClientRect();
+        return box.top < view.top - 1 || box.bottom > view.bottom + 1;
+      }
+      return false;
+    };
     for (const control of controls) {
       if (control.closest('[inert], [data-system-ui]') || !control.checkVisibility({ visibilityProperty: true }))
         continue;
       // A link inside a sentence is exempt; so is a control scrolled out of sight or under another.
       if (getComputedStyle(control).display === 'inline') continue;
       const box = control.getBoundingClientRect();
+      // Partly scrolled past the edge of its list: scrolling brings all of it into reach.
+      if (partlyScrolledAway(control, box)) continue;
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
       const seen = document.elementFromPoint(x, y);
       if (!seen || !(control === seen || control.contains(seen))) continue;
@@ -50,7 +61,7 @@ function smallTargets(page: Page): Promise<string[]> {
 /** axe over what is on screen; the browser stand-ins of system UI are not the app's. */
 async function audit(page: Page, state: string): Promise<string[]> {
   // Past both tap guards, so the next step's tap is never dropped.
-  await page.waitForTimeout(600);
+  await passTapGuards(page);
   const result = await new AxeBuilder({ page }).withTags(WCAG).exclude('[data-system-ui]').analyze();
   return [
     ...(await smallTargets(page)).map((target) => `${state}: target — ${target}`),
@@ -62,15 +73,31 @@ async function audit(page: Page, state: string): Promise<string[]> {
 
 const tapRow = async (page: Page, title: string) => {
   await page.getByRole('button', { name: title, exact: true }).click({ position: { x: 250, y: 20 } });
-  await page.waitForTimeout(350);
+  await passTapGuard(page);
 };
 const back = (page: Page) => page.keyboard.press('Escape');
+
+/** From a station's page: the planner, its station picker, a route, and back to the station's page. */
+const plannerSteps = (page: Page, back: (page: Page) => Promise<void>): Array<[string, () => Promise<unknown>]> => [
+  ['planner', () => page.getByRole('button', { name: '从这里出发' }).click()],
+  ['station picker', () => page.getByRole('button', { name: /^到达站/ }).click()],
+  [
+    'route',
+    async () => {
+      await page.getByPlaceholder('输入站名').fill('迪');
+      await page.getByRole('button', { name: /^迪士尼/ }).click();
+      await expect(page.getByRole('region', { name: /^最快/ })).toBeVisible();
+    },
+  ],
+  ['surroundings again', () => back(page)],
+];
 
 test('every page and dialog a user reaches passes axe (WCAG 2.2 AA)', async ({ page }) => {
   test.setTimeout(180_000);
   const found: string[] = [];
   const check = async (state: string) => found.push(...(await audit(page, state)));
 
+  await installClock(page);
   await page.goto('/');
   await expect(page.getByRole('dialog', { name: '用户协议与隐私政策提示' })).toBeVisible();
   const steps: Array<[string, () => Promise<unknown>]> = [
@@ -97,7 +124,7 @@ test('every page and dialog a user reaches passes axe (WCAG 2.2 AA)', async ({ p
       'attractions tab',
       async () => {
         await back(page);
-        await page.waitForTimeout(600);
+        await passTapGuards(page);
         await page.getByText('一键登录').click();
         await expect(page.locator('[data-page="PLTabPage"]')).toBeVisible();
       },
@@ -127,6 +154,7 @@ test('every page and dialog a user reaches passes axe (WCAG 2.2 AA)', async ({ p
     ['lines open', () => page.locator('.pl-site-line-head').first().click()],
     ['surroundings', () => page.locator('.pl-site-station').first().click()],
     ['surroundings, restaurants', () => page.getByRole('tab', { name: '餐厅' }).click()],
+    ...plannerSteps(page, back),
     [
       'settings',
       async () => {
@@ -295,10 +323,11 @@ test('at 200 % text every main page keeps all its text', async ({ page }) => {
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
   const found: string[] = [];
   const look = async (state: string) => {
-    await page.waitForTimeout(600);
+    await passTapGuards(page);
     await page.screenshot({ path: `${SHOTS}/text200_${state}.png` });
     found.push(...(await lostText(page)).map((text) => `${state}: ${text}`));
   };
+  await installClock(page);
   await page.goto('/');
   await expect(page.getByRole('dialog', { name: '用户协议与隐私政策提示' })).toBeVisible();
   // The dialog's title, 20 at the design's size, is twice that.
@@ -310,7 +339,7 @@ test('at 200 % text every main page keeps all its text', async ({ page }) => {
       'phone',
       async () => {
         await page.getByRole('checkbox').click();
-        await page.waitForTimeout(600);
+        await passTapGuards(page);
         await page.getByText('更多登录方式').click();
       },
     ],
@@ -318,7 +347,7 @@ test('at 200 % text every main page keeps all its text', async ({ page }) => {
       'attractions',
       async () => {
         await page.keyboard.press('Escape');
-        await page.waitForTimeout(600);
+        await passTapGuards(page);
         await page.getByText('一键登录').click();
         await page.getByRole('button', { name: '太平山顶' }).click();
       },
@@ -339,6 +368,7 @@ test('at 200 % text every main page keeps all its text', async ({ page }) => {
       },
     ],
     ['surroundings', () => page.locator('.pl-site-station').first().click()],
+    ...plannerSteps(page, () => page.keyboard.press('Escape')),
     [
       'settings',
       async () => {

@@ -1,8 +1,13 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { agreeToConsent, signInOneTap } from './support/journey';
+import { agreeToConsent, passTapGuards, signInOneTap, tapRowMiddle } from './support/journey';
 import {
+  callLog,
+  callsSettled,
   continueWithForeignToken,
+  expectNextCallAfter,
+  pauseClock,
+  recordCalls,
   fulfilWithData,
   recordToasts,
   shownToasts,
@@ -12,6 +17,9 @@ import {
 
 const REFUSED = '登录已失效，请重新登录';
 const POLL = '/translation/cache/get';
+/** Past the next poll, were one still due (1 s after an answer, 2 s after a second failure). */
+const PAST_NEXT_POLL_MS = 3000;
+const FEEDBACK = '/api/v1/svc/feedback/add';
 
 const signPage = (page: Page) => page.locator('[data-page="PLAnzSignPage"]');
 const mainPage = (page: Page) => page.locator('[data-page="PLTabPage"]');
@@ -19,17 +27,10 @@ const resultPage = (page: Page) => page.locator('[data-page="QueryResultPage"]')
 const mask = (page: Page) => page.getByTestId('loading-mask');
 const toast = (page: Page) => page.locator('.pl-toast');
 const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
-/** Past the guard that keeps the touch which opened a page from acting on it. */
-const settle = (page: Page) => page.waitForTimeout(350);
 
 async function openMine(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.locator('[data-page="PLSettingsPage"]')).toBeVisible();
-}
-
-async function tapRowMiddle(page: Page, title: string) {
-  await row(page, title).click({ position: { x: 250, y: 33 } });
-  await settle(page);
 }
 
 async function askFirstAttraction(page: Page) {
@@ -58,47 +59,49 @@ async function holdFirst(page: Page, path: string) {
 }
 
 test.describe('answer polling', () => {
-  test('failing polls back off, toast once while the page is on top and not after it closed', async ({ page }) => {
+  test('failing polls back off 1 s, 2 s, 4 s, 8 s; toast once while the page is on top and not after it closed', async ({
+    page,
+  }) => {
     await recordToasts(page);
+    await recordCalls(page, POLL);
     await signInOneTap(page);
-    const polls = watchCalls(page, POLL);
     await page.route(`**${POLL}`, (route) => route.abort('internetdisconnected'));
+    await pauseClock(page);
     await askFirstAttraction(page);
     await expect(resultPage(page).getByTestId('query-error')).toHaveText('网络错误~');
-    await page.waitForTimeout(3500);
+    await expectNextCallAfter(page, 1000);
+    await expectNextCallAfter(page, 2000);
     await resultPage(page).getByRole('button', { name: '关闭' }).click();
-    await page.waitForTimeout(5000);
+    // Closed, the query goes on asking (its answer is kept for next time), without a word.
+    await expectNextCallAfter(page, 4000);
+    await expectNextCallAfter(page, 8000);
 
     expect(await shownToasts(page)).toEqual(['网络错误']);
-    // 1 s, 2 s, 4 s after each failure: four polls in the first eight seconds, not eight.
-    const gaps = polls.slice(1).map((at, i) => at - polls[i]!);
-    expect(polls).toHaveLength(4);
-    [1000, 2000, 4000].forEach((expected, i) => {
-      expect(gaps[i]).toBeGreaterThan(expected - 150);
-      expect(gaps[i]).toBeLessThan(expected + 800);
-    });
+    const { sent } = await callLog(page);
+    expect(sent.map((at) => at - sent[0]!)).toEqual([0, 1000, 3000, 7000, 15_000]);
   });
 
   test('a refused sign-in while polling: the sign-in page, the server’s message once, no more polls', async ({
     page,
   }) => {
     await recordToasts(page);
+    await recordCalls(page, POLL);
     await signInOneTap(page);
-    const polls = watchCalls(page, POLL);
     await page.route(`**${POLL}`, continueWithForeignToken);
     await askFirstAttraction(page);
     await expect(signPage(page)).toBeVisible();
     await expect(page.locator('.pl-route')).toHaveCount(1);
-    await page.waitForTimeout(3000);
-    expect(polls).toHaveLength(1);
+    await callsSettled(page);
+    await page.clock.runFor(PAST_NEXT_POLL_MS);
+    expect((await callLog(page)).sent).toHaveLength(1);
     expect(await shownToasts(page)).toEqual([REFUSED]);
     expect(await storedValue(page, 'token')).toBeNull();
   });
 
   test('signed out mid-poll: the late answer is dropped and nothing more is asked', async ({ page }) => {
     await recordToasts(page);
+    await recordCalls(page, POLL);
     await signInOneTap(page);
-    const polls = watchCalls(page, POLL);
     const firstPoll = await holdFirst(page, POLL);
     await askFirstAttraction(page);
     const held = await firstPoll();
@@ -106,8 +109,9 @@ test.describe('answer polling', () => {
     await signOut(page);
 
     await fulfilWithData(held, { chatId: 'c', message: '<spots>迟到的答案</spots>', closeState: 1 });
-    await page.waitForTimeout(3000);
-    expect(polls).toHaveLength(1);
+    await callsSettled(page);
+    await page.clock.runFor(PAST_NEXT_POLL_MS);
+    expect((await callLog(page)).sent).toHaveLength(1);
     expect(await shownToasts(page)).toEqual(['已退出登录']);
     const cacheKey = createHash('md5').update('大屿山', 'utf8').digest('hex');
     expect(await storedValue(page, cacheKey)).toBeNull();
@@ -115,6 +119,7 @@ test.describe('answer polling', () => {
 
   test('a refusal of a poll sent before sign-out leaves the next sign-in alone', async ({ page }) => {
     await recordToasts(page);
+    await recordCalls(page, POLL);
     await signInOneTap(page);
     const firstPoll = await holdFirst(page, POLL);
     await askFirstAttraction(page);
@@ -128,7 +133,8 @@ test.describe('answer polling', () => {
     expect(userId).not.toBeNull();
 
     await continueWithForeignToken(held);
-    await page.waitForTimeout(2000);
+    await callsSettled(page);
+    await page.clock.runFor(PAST_NEXT_POLL_MS);
     await expect(mainPage(page)).toBeVisible();
     expect(await storedValue(page, 'userId')).toBe(userId);
     expect(await shownToasts(page)).toEqual(['已退出登录']);
@@ -136,16 +142,13 @@ test.describe('answer polling', () => {
 });
 
 test('a background poll failing does not lift the feedback mask: one tap, one feedback', async ({ page }) => {
+  await recordCalls(page, POLL);
   await signInOneTap(page);
   await page.route(`**${POLL}`, (route) => route.abort('internetdisconnected'));
-  let sent = 0;
-  await page.route('**/api/v1/svc/feedback/add', async (route) => {
-    sent++;
-    await new Promise((resolve) => setTimeout(resolve, 3000));
-    await route.continue();
-  });
+  const feedbacks = watchCalls(page, FEEDBACK);
+  const firstFeedback = await holdFirst(page, FEEDBACK);
   await askFirstAttraction(page);
-  await page.waitForTimeout(500);
+  await expect(resultPage(page).getByTestId('query-error')).toHaveText('网络错误~');
   await resultPage(page).getByRole('button', { name: '关闭' }).click();
   await openMine(page);
   await tapRowMiddle(page, '用户反馈');
@@ -155,12 +158,18 @@ test('a background poll failing does not lift the feedback mask: one tap, one fe
   const box = (await submit.boundingBox())!;
   await submit.click();
   await expect(mask(page)).toBeVisible();
-  await page.waitForTimeout(1500);
+  const held = await firstFeedback();
+  // While the feedback is on its way, the next polls fail in the background.
+  const pollsBefore = (await callLog(page)).sent.length;
+  await page.clock.runFor(PAST_NEXT_POLL_MS);
+  await callsSettled(page);
+  expect((await callLog(page)).sent.length).toBeGreaterThan(pollsBefore);
+  await expect(mask(page)).toBeVisible();
   // A second tap where the button is, as an impatient user would.
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(toast(page)).toHaveText('提交成功', { timeout: 10_000 });
-  await page.waitForTimeout(500);
-  expect(sent).toBe(1);
+  await held.continue();
+  await expect(toast(page)).toHaveText('提交成功');
+  expect(feedbacks).toHaveLength(1);
 });
 
 const GALLERY_FAILURES: Array<[string, (page: Page) => Promise<unknown>]> = [
@@ -226,17 +235,18 @@ test('an autoLogin "success" without data at start-up opens the sign-in page wit
 
 test('a refused sign-in on a feedback submit: the sign-in page alone, the server’s message once', async ({ page }) => {
   await recordToasts(page);
+  await recordCalls(page, FEEDBACK);
   await signInOneTap(page);
   await openMine(page);
   await tapRowMiddle(page, '用户反馈');
   await page.getByLabel('请描述您的问题或建议').fill('地图很清楚');
   await page.getByLabel('请留下您的手机号码，以便我们与您联系').fill('13800138000');
-  await page.route('**/api/v1/svc/feedback/add', continueWithForeignToken);
+  await page.route(`**${FEEDBACK}`, continueWithForeignToken);
   await page.getByRole('button', { name: '提交反馈' }).click();
   await expect(signPage(page)).toBeVisible();
   await expect(page.locator('.pl-route')).toHaveCount(1);
   await expect(mask(page)).toHaveCount(0);
-  await page.waitForTimeout(1000);
+  await callsSettled(page);
   expect(await shownToasts(page)).toEqual([REFUSED]);
 });
 
@@ -250,13 +260,17 @@ test('WeChat’s token exchange never answering: after 15 s the mask goes with "
     },
   );
   await page.getByText('微信登录').click();
+  await pauseClock(page);
   await page.getByRole('button', { name: '允许' }).click();
   await expect(mask(page)).toBeVisible();
-  await page.waitForTimeout(12_000);
+  await page.clock.runFor(14_999);
   await expect(mask(page)).toBeVisible();
-  await expect(toast(page)).toHaveText('网络错误', { timeout: 8000 });
+  await expect(toast(page)).toHaveCount(0);
+  await page.clock.runFor(1);
+  await expect(toast(page)).toHaveText('网络错误');
   await expect(mask(page)).toHaveCount(0);
   // The page takes taps again.
+  await page.clock.resume();
   await page.getByRole('checkbox').click();
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
 });
@@ -335,9 +349,9 @@ for (const [title, check] of DOUBLE_TAPS) {
     const box = (await row(page, title).boundingBox())!;
     const at = { x: box.x + 250, y: box.y + box.height / 2 };
     await page.touchscreen.tap(at.x, at.y);
-    await page.waitForTimeout(150);
+    await page.clock.fastForward(150);
     await page.touchscreen.tap(at.x, at.y);
-    await page.waitForTimeout(600);
+    await passTapGuards(page);
     await check(page);
   });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInOneTap } from './support/journey';
+import { passTapGuards, signInOneTap } from './support/journey';
 
 const HEADINGS = ['• 景点介绍', '• 附近交通', '• 游玩信息', '• 费用信息'] as const;
 
@@ -38,11 +38,12 @@ test('an attraction query shows four sections; asking again shows them at once w
   await expect(result).toHaveCount(0);
   calls.length = 0;
   // The answer came fast: let the half-second guard against a repeated "查询" pass first.
-  await page.waitForTimeout(600);
+  await passTapGuards(page);
   await center.getByRole('button', { name: '查询' }).click();
   await expect(result.getByRole('region', { name: HEADINGS[0] })).toBeVisible({ timeout: 1000 });
   expect(await result.locator('section').allTextContents()).toEqual(firstAnswer);
-  await page.waitForTimeout(1500);
+  // Past the first poll's time, were one sent.
+  await page.clock.runFor(1500);
   expect(calls).toEqual([]);
 });
 

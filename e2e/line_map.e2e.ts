@@ -99,7 +99,7 @@ test('line map: save to the gallery, then the zoomable full-screen view', async 
   const touch = await page.context().newCDPSession(page);
   const out = await pinch(touch, 40, 320);
   await expect.poll(() => drawnScale(image)).toBeCloseTo(8, 1);
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400);
   expect(await drawnScale(image)).toBeCloseTo(8, 1);
   await page.screenshot({ path: 'test-results/screens/line_map_pinched.png' });
   await out.lift();

@@ -46,9 +46,13 @@ test('every settings row opens what it should, and back returns to the settings 
   await contact.getByRole('button', { name: '取消' }).click();
   await expect(contact).toHaveCount(0);
 
-  // Row 0 reaches the pill: the first tap asks for the gallery, a later one opens the map.
+  // Row 0 reaches the pill: the first tap asks for the gallery, a later one opens the map. The browser
+  // stands in for Android 10, where the save still needs the storage permission.
   await tapRowMiddle(page, '线路图下载');
   const question = page.locator('[data-system-ui="permission-question"]');
+  await expect(page.getByTestId('permission-tip')).toContainText('存储权限说明');
+  await expect(question).toContainText('照片、媒体内容和文件');
+  await shot(page, 'mine_save_question');
   await question.getByRole('button', { name: '允许' }).click();
   await expect(page.getByTestId('download-progress')).toHaveText('已下载');
   await tapRowMiddle(page, '线路图下载');

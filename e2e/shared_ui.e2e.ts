@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agreeToConsent } from './support/journey';
+import { agreeToConsent, passTapGuard } from './support/journey';
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '用户协议与隐私政策提示' });
 
@@ -69,9 +69,9 @@ test('the sign-in terms dialog: a tap outside and "放弃登录" only close it; 
   ).toContainText('SDK目录');
   await page.keyboard.press('Escape');
   await expect(terms).toBeVisible();
-  // The policy page is gone (and the viewport's zoom lock back) before the next tap, as a person would see it.
+  // The policy page is gone before the next tap, and a person's pause has passed, as they would see it.
   await expect(page.locator('[data-page="PLWebPage"]')).toHaveCount(0);
-  await page.waitForTimeout(100);
+  await passTapGuard(page);
 
   await page.mouse.click(187, 100);
   await expect(terms).toHaveCount(0);

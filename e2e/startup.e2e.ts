@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { callLog, expectNextCallAfter, pauseClock, recordCalls } from './support/failure_tools';
 import { signInOneTap } from './support/journey';
+
+const CONFIG = '/tool/ft/loadData';
 
 test('first start: consent, agree, the sign-in page; a reload keeps consent', async ({ page }) => {
   await page.goto('/');
@@ -23,20 +26,23 @@ test('a stored sign-in opens the main page at the next start', async ({ page }) 
   await page.screenshot({ path: 'test-results/screens/main.png' });
 });
 
-test('the configuration failing five times: "网络错误" each time, then the final toast', async ({ page }) => {
-  test.setTimeout(60_000);
-  let attempts = 0;
-  await page.route('**/tool/ft/loadData', (route) => {
-    attempts++;
-    return route.fulfill({ status: 503, body: 'unavailable' });
-  });
+test('the configuration failing five times, 3 s apart: "网络错误" each time, then the final toast', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await recordCalls(page, CONFIG);
+  await page.route(`**${CONFIG}`, (route) => route.fulfill({ status: 503, body: 'unavailable' }));
   await page.goto('/');
-  await page.getByText('同意并继续').click();
+  const agree = page.getByText('同意并继续');
+  await expect(agree).toBeVisible();
+  await pauseClock(page);
+  await agree.click();
   await expect(page.getByRole('status')).toHaveText('网络错误');
-  await expect(page.getByRole('status')).toHaveText('App初始化失败，请重启App', { timeout: 30_000 });
-  expect(attempts).toBe(5);
-  await page.waitForTimeout(4000);
-  expect(attempts).toBe(5);
+  for (let attempt = 2; attempt <= 5; attempt++) await expectNextCallAfter(page, 3000);
+  await expect(page.getByRole('status')).toHaveText('App初始化失败，请重启App');
+  // Five is the last: no attempt follows, however long the app stays open.
+  await page.clock.runFor(60_000);
+  expect((await callLog(page)).sent).toHaveLength(5);
   await expect(page.locator('[data-page="PLLaunchPage"]')).toBeVisible();
   await expect(page.getByTestId('loading-mask')).toHaveCount(0);
 });

@@ -1,13 +1,14 @@
-// Compiles the WeChat plugin's Java and our wxapi activity with javac, without an Android
-// SDK: against Capacitor's own sources (read for their signatures only), hand-written
-// stubs of the WeChat open SDK and of the Android members this Java calls, and empty
-// classes generated for every other Android name that Capacitor's signatures mention.
-// Usage: node app/android-checks/check_wechat_java.mjs (from the repository root).
-// Needs a JDK 17+ (javac) and Debian's libandroid-json-java (org.json).
+// Compiles the WeChat plugin's Java together with every file of ours that builds on it (the
+// wxapi activity), with javac and without an Android SDK: against Capacitor's own sources
+// (read for their signatures only), hand-written stubs of the WeChat open SDK and of the
+// Android members this Java calls, and empty classes generated for every other Android name
+// that Capacitor's signatures mention. So our overrides meet the plugin's real classes.
+// Usage: node app/android-checks/check_wechat_java.mjs (from the repository root); npm run
+// test:android runs it as its "wechat" check. Needs a JDK 17+ (javac) and Debian's
+// libandroid-json-java (org.json).
 //
-// It shows that the code compiles against Capacitor 7's API. It cannot show what only
-// Gradle sees: the plugin's build.gradle names a newer Android Gradle Plugin than
-// Capacitor 7's template, and the real WeChat SDK comes from Maven.
+// It cannot show what only Gradle sees: the real WeChat SDK comes from Maven, and the real
+// build compiles with Java 21.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +20,7 @@ const at = (...parts) => path.join(root, ...parts);
 
 const CAPACITOR = at('node_modules/@capacitor/android/capacitor/src/main/java');
 const PLUGIN = at('node_modules/@capgo/capacitor-wechat/android/src/main/java');
-const ACTIVITY = at('app/android/app/src/main/java/com/pelimo/guide/wxapi');
+const OWN_JAVA = at('app/android/app/src/main/java');
 const WECHAT_STUBS = at('app/android-checks/stubs-wechat');
 const ANDROID_STUBS = at('app/android-checks/stubs-android');
 const JSON_JARS = ['/usr/share/java/com.android.json.jar', '/usr/share/java/android-json.jar'];
@@ -135,9 +136,8 @@ if (!jsonJar) {
   process.exit(2);
 }
 for (const [what, dir] of [
-  ['Capacitor 7 Android sources', CAPACITOR],
+  ['Capacitor Android sources', CAPACITOR],
   ['the WeChat plugin', PLUGIN],
-  ['the wxapi activity', ACTIVITY],
 ]) {
   if (javaFiles(dir).length === 0) {
     console.error(`${what} not found in ${dir}`);
@@ -145,7 +145,14 @@ for (const [what, dir] of [
   }
 }
 
-const checked = [...javaFiles(PLUGIN), ...javaFiles(ACTIVITY)];
+const ours = javaFiles(OWN_JAVA).filter((file) =>
+  /^import\s+ee\.forgr\.plugin\.capacitor_wechat\./m.test(readFileSync(file, 'utf8')),
+);
+if (ours.length === 0) {
+  console.error(`no Java of ours builds on the WeChat plugin under ${OWN_JAVA}: the wxapi activity is missing`);
+  process.exit(2);
+}
+const checked = [...javaFiles(PLUGIN), ...ours];
 const handStubs = [...javaFiles(WECHAT_STUBS), ...javaFiles(ANDROID_STUBS)];
 const provided = new Set([...providedNames(WECHAT_STUBS), ...providedNames(ANDROID_STUBS)]);
 const work = mkdtempSync(path.join(tmpdir(), 'pelimo-wechat-javac-'));
@@ -175,10 +182,10 @@ try {
     { stdio: 'inherit' },
   );
   console.log(
-    `javac: ${checked.length} files of the WeChat plugin and our activity compile against Capacitor 7 (${generated.length} empty Android stubs)`,
+    `javac: ${ours.length} file(s) of ours compile with the WeChat plugin's ${checked.length - ours.length} sources against Capacitor's API (${generated.length} empty Android stubs)`,
   );
 } catch {
-  console.error('javac: the WeChat plugin or our activity does not compile (above)');
+  console.error('javac: the WeChat plugin or our Java built on it does not compile (above)');
   process.exitCode = 1;
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import { BUILD_DEFAULTS } from '../../contract/build_defaults';
 import { DEFAULT_CIPHER_TEXTS } from '../../contract/cipher_defaults';
+import { simulatedApiLevel } from './platform/permissions/save_permission';
 
 // Build settings: VITE_* variables at build time, with defaults that work against
 // the development server that serves this build.
@@ -42,4 +43,6 @@ export const config = {
   versionName: typeof __APP_VERSION__ === 'undefined' ? '0.0.0' : __APP_VERSION__,
   /** The app's filing number; without one the settings page draws no filing line. */
   filingText: env.VITE_FILING_TEXT?.trim() ?? '',
+  /** The Android API level the browser's stand-ins behave as. */
+  simulatedApiLevel: simulatedApiLevel(env.VITE_SIMULATED_ANDROID_API_LEVEL),
 };

@@ -19,4 +19,5 @@ interface ImportMetaEnv {
   readonly VITE_PACKAGE_NAME?: string;
   readonly VITE_APP_NAME?: string;
   readonly VITE_FILING_TEXT?: string;
+  readonly VITE_SIMULATED_ANDROID_API_LEVEL?: string;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { androidBuildProblem, androidCleartextAllowed } from '../android_build';
+import { androidBuildProblem, androidCleartextAllowed, androidVersionCode } from '../android_build';
 
 describe('the Android build settings', () => {
   it.each([
@@ -31,5 +31,20 @@ describe('the Android build settings', () => {
       false,
       true,
     ]);
+  });
+});
+
+describe("Android's versionCode", () => {
+  it.each([
+    ['1.0.0', 1_000_000],
+    ['1.2.3', 1_002_003],
+    ['2.0.10', 2_000_010],
+    ['0.999.999', 999_999],
+  ])('%s → %i, above every earlier version', (version, code) => {
+    expect(androidVersionCode(version)).toBe(code);
+  });
+
+  it.each(['1.0', '1.0.0-beta.1', '1.1000.0', 'v1.0.0'])('refuses "%s"', (version) => {
+    expect(() => androidVersionCode(version)).toThrow();
   });
 });

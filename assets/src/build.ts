@@ -12,6 +12,7 @@ import { fontFiles } from './fonts';
 import { fonts } from './identity';
 import { blendPalette, encodeIndexedPng, medianCutPalette } from './indexed_png';
 import { letteringSvg } from './lettering';
+import { buildNetwork, NETWORK_NAME, networkText } from './network';
 import { drawMapSvg, mapInk } from './map/draw';
 import { panelFamilySvg } from './panels';
 
@@ -85,7 +86,10 @@ function renderPng(asset: ImageAsset, svg: string, dataset: DatasetLine[]): Buff
 
 export function buildOutputs(): OutputFile[] {
   const dataset = buildDataset();
-  const outputs: OutputFile[] = [{ path: `${ASSET_DIR}/${DATASET_NAME}`, data: Buffer.from(datasetText(dataset)) }];
+  const outputs: OutputFile[] = [
+    { path: `${ASSET_DIR}/${DATASET_NAME}`, data: Buffer.from(datasetText(dataset)) },
+    { path: `${ASSET_DIR}/${NETWORK_NAME}`, data: Buffer.from(networkText(buildNetwork())) },
+  ];
   const rendered: RenderedImage[] = [];
   for (const asset of imageAssets) {
     const svgPath = `${SVG_DIR}/${svgNameOf(asset.name)}`;

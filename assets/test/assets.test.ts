@@ -40,6 +40,7 @@ const appAssetNames = [
   'pl_mine_permission_info.png',
   'pl_mine_top_title.png',
   'pl_mine_version_info.png',
+  'pl_metro_network.json',
   'pl_navi_head_close.png',
   'pl_pelimo_surrounding.json',
   'pl_pelimo_track_map.png',

@@ -1,4 +1,4 @@
-import type { Page, Request, Route } from '@playwright/test';
+import { expect, type Page, type Request, type Route } from '@playwright/test';
 import { DEFAULT_CIPHER_TEXTS as T } from '../../contract/cipher_defaults';
 import { AesTextCipher } from '../../app/src/session/aes_text_cipher';
 
@@ -44,7 +44,7 @@ export async function recordToasts(page: Page): Promise<void> {
 export const shownToasts = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
 
-/** The times (ms, page clock) of the requests to one path, from now on. */
+/** The requests to one path from now on, by the time (this process's clock) each was seen. */
 export function watchCalls(page: Page, path: string): number[] {
   const times: number[] = [];
   page.on('request', (request: Request) => {
@@ -59,4 +59,64 @@ export function storedValue(page: Page, key: string): Promise<string | null> {
     const read = (window as unknown as { __originalGetItem?: Storage['getItem'] }).__originalGetItem;
     return (read ?? Storage.prototype.getItem).call(localStorage, `CapacitorStorage.${name}`);
   }, key);
+}
+
+interface CallLog {
+  sent: number[];
+  ended: number;
+}
+
+/**
+ * From the next navigation on, the page-clock time at which each call to one of `paths` is sent,
+ * and how many have ended. Kept in the page, so a count read after the clock moved is complete.
+ */
+export async function recordCalls(page: Page, ...paths: string[]): Promise<void> {
+  await page.addInitScript((watched) => {
+    const log: CallLog = { sent: [], ended: 0 };
+    (window as unknown as { __calls: CallLog }).__calls = log;
+    const calls = new WeakSet<XMLHttpRequest>();
+    const { open, send } = XMLHttpRequest.prototype;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: [string, string | URL, ...unknown[]]) {
+      if (watched.includes(new URL(args[1], location.href).pathname)) calls.add(this);
+      return Reflect.apply(open, this, args) as void;
+    };
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      if (calls.has(this)) {
+        log.sent.push(Date.now());
+        // The last event of a request: the app's own handlers of its answer or failure have run.
+        this.addEventListener('loadend', () => log.ended++);
+      }
+      send.call(this, body);
+    };
+  }, paths);
+}
+
+export const callLog = (page: Page) =>
+  page.evaluate(() => ({ ...(window as unknown as { __calls: CallLog }).__calls }));
+
+/** Waits until every recorded call has ended, so whatever timer the app sets in reply is set. */
+export async function callsSettled(page: Page): Promise<void> {
+  await expect.poll(async () => ((log) => log.ended === log.sent.length)(await callLog(page))).toBe(true);
+}
+
+/**
+ * On a paused page clock: no call for `ms - 1` from now, the next one at exactly `ms`; returns
+ * once the page has handled its answer.
+ */
+export async function expectNextCallAfter(page: Page, ms: number): Promise<void> {
+  await callsSettled(page);
+  const before = (await callLog(page)).sent.length;
+  await page.clock.runFor(ms - 1);
+  expect((await callLog(page)).sent).toHaveLength(before);
+  await page.clock.runFor(1);
+  await expect.poll(async () => (await callLog(page)).sent.length).toBe(before + 1);
+  await callsSettled(page);
+}
+
+/**
+ * Stops the page clock a moment from now (it runs on meanwhile, so not at now itself): timers then
+ * fire only when the test moves it on.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 }

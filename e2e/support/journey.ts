@@ -1,7 +1,25 @@
 import { expect, type Page } from '@playwright/test';
+import { TAP_THROUGH_GUARD_MS } from '../../app/src/ui_kit/navigator/tap_guard';
 
-/** First start: consent → the sign-in page. */
+// The app's own guard against a second tap within half a second.
+const REPEAT_TAP_GUARD_MS = 500;
+
+/**
+ * The page's clock, installed before the app loads: it runs as real time does until a journey moves
+ * it on, so a timed rule takes no real wait.
+ */
+export const installClock = (page: Page) => page.clock.install();
+
+/** Past the guard that keeps the touch which opened a page from acting on it, as a person's pause is. */
+export const passTapGuard = (page: Page) => page.clock.fastForward(TAP_THROUGH_GUARD_MS);
+
+/** Past both tap guards: the opening touch's and the one against a repeated tap. */
+export const passTapGuards = (page: Page) =>
+  page.clock.fastForward(Math.max(TAP_THROUGH_GUARD_MS, REPEAT_TAP_GUARD_MS) + 1);
+
+/** First start, on the page's clock: consent → the sign-in page. */
 export async function agreeToConsent(page: Page): Promise<void> {
+  await installClock(page);
   await page.goto('/');
   await page.getByText('同意并继续').click();
   await expect(page.locator('[data-page="PLAnzSignPage"]')).toBeVisible();
@@ -21,5 +39,5 @@ export async function signInOneTap(page: Page): Promise<void> {
  */
 export async function tapRowMiddle(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: title, exact: true }).click({ position: { x: 250, y: 33 } });
-  await page.waitForTimeout(350);
+  await passTapGuard(page);
 }

@@ -6,7 +6,9 @@ import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { BUILD_DEFAULTS } from '../../contract/build_defaults';
 import { SHORTCUT_ICON } from '../../app/src/plus/pl_plus_manager';
-import { PERMISSION_ALIASES } from '../../app/src/platform/permissions/android';
+import { PICTURE_SAVE_PLUGIN } from '../../app/src/platform/permissions/android';
+import { savePermissionsAt } from '../../app/src/platform/permissions/save_permission';
+import { androidVersionCode } from '../../app/android_build';
 
 // What the app relies on from the native project, checked in the committed files themselves.
 
@@ -27,9 +29,12 @@ const permissions = new Map(
   ]),
 );
 
+const JAVA = join(MODULE, 'src/main/java');
+const variables = read('app/android/variables.gradle');
+const sdkSetting = (name: string) => Number(new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1]);
+
 /** The Android permissions behind a plugin's alias, read from its Java @Permission annotations. */
-function aliasPermissions(plugin: string, alias: string): string[] {
-  const dir = join(ROOT, 'node_modules', plugin, 'android/src/main/java');
+function aliasPermissions(dir: string, alias: string): string[] {
   const java = readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile() && entry.name.endsWith('.java'))
     .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'))
@@ -41,7 +46,7 @@ function aliasPermissions(plugin: string, alias: string): string[] {
     if (name !== alias) continue;
     return [...strings.matchAll(/Manifest\.permission\.(\w+)/g)].map((m) => `android.permission.${m[1]}`);
   }
-  throw new Error(`${plugin} declares no permission alias "${alias}"`);
+  throw new Error(`${dir} declares no permission alias "${alias}"`);
 }
 
 /** Whether "@type/name" resolves among our resources: a file for drawables, a value for the rest. */
@@ -58,27 +63,68 @@ function resourceExists(reference: string): boolean {
 }
 
 describe('the native project', () => {
-  it('declares the permissions for the gallery save, each for the Android versions it applies to', () => {
-    expect(Object.fromEntries(permissions)).toEqual({
-      'android.permission.INTERNET': null,
-      'android.permission.READ_EXTERNAL_STORAGE': '32',
-      'android.permission.WRITE_EXTERNAL_STORAGE': '32',
-      'android.permission.READ_MEDIA_IMAGES': null,
-      'android.permission.READ_MEDIA_VIDEO': null,
-    });
+  it('targets API 36 and runs from API 24', () => {
+    expect([sdkSetting('minSdkVersion'), sdkSetting('compileSdkVersion'), sdkSetting('targetSdkVersion')]).toEqual([
+      24, 36, 36,
+    ]);
+  });
+
+  it('declares on each API level exactly what the gallery save needs there, and nothing for photos or videos', () => {
+    const declaredAt = (level: number) =>
+      [...permissions]
+        .filter(([name, max]) => name !== 'android.permission.INTERNET' && (max === null || Number(max) >= level))
+        .map(([name]) => name)
+        .sort();
+    const levels = Array.from(
+      { length: 36 - sdkSetting('minSdkVersion') + 1 },
+      (_, i) => sdkSetting('minSdkVersion') + i,
+    );
+    expect(levels.map((level) => [level, declaredAt(level)])).toEqual(
+      levels.map((level) => [level, [...savePermissionsAt(level)].sort()]),
+    );
+    expect(permissions.get('android.permission.INTERNET')).toBeNull();
+    expect([...permissions.keys()].filter((name) => /READ_MEDIA|READ_EXTERNAL/.test(name ?? ''))).toEqual([]);
     // Android 10 writes the map straight into Pictures/ only with legacy storage.
     expect(android(manifest.querySelector('application')!, 'requestLegacyExternalStorage')).toBe('true');
   });
 
-  it.each(Object.entries(PERMISSION_ALIASES))(
-    'declares every permission behind the %s alias the app asks for',
-    (_permission, { plugin, alias }) => {
-      const needed = aliasPermissions(plugin, alias);
-      expect(needed.length).toBeGreaterThan(0);
-      // An undeclared permission is refused without a question, so the alias could never be granted.
-      expect(needed.filter((name) => !permissions.has(name))).toEqual([]);
-    },
-  );
+  it('asks for the save through our own plugin, whose alias is the write permission alone, registered by MainActivity', () => {
+    const java = read(
+      `app/android/app/src/main/java/${BUILD_DEFAULTS.packageName.replaceAll('.', '/')}/PictureSavePermission.java`,
+    );
+    expect(java).toContain(`name = "${PICTURE_SAVE_PLUGIN.name}"`);
+    expect(aliasPermissions(JAVA, PICTURE_SAVE_PLUGIN.alias)).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE']);
+    const main = read(
+      `app/android/app/src/main/java/${BUILD_DEFAULTS.packageName.replaceAll('.', '/')}/MainActivity.java`,
+    );
+    expect(main).toMatch(/registerPlugin\(PictureSavePermission\.class\);\s*super\.onCreate/);
+  });
+
+  it('keeps the preferences and the secure storage out of every backup and device transfer', () => {
+    const application = manifest.querySelector('application')!;
+    const rules = (attribute: string) => {
+      const reference = android(application, attribute) ?? '';
+      expect(reference).toMatch(/^@xml\//);
+      return xml(read(`app/android/app/src/main/res/xml/${reference.slice('@xml/'.length)}.xml`));
+    };
+    const sections = [
+      ...rules('dataExtractionRules').querySelectorAll(
+        'data-extraction-rules > cloud-backup, data-extraction-rules > device-transfer',
+      ),
+      ...rules('fullBackupContent').querySelectorAll('full-backup-content'),
+    ];
+    expect(sections.map((section) => section.tagName)).toEqual([
+      'cloud-backup',
+      'device-transfer',
+      'full-backup-content',
+    ]);
+    for (const section of sections) {
+      const excluded = [...section.querySelectorAll('exclude')].map(
+        (e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`,
+      );
+      expect(excluded).toContain('sharedpref:.');
+    }
+  });
 
   it('may look up whether WeChat and QQ are installed (package visibility, Android 11+)', () => {
     const packages = [...manifest.querySelectorAll('manifest > queries > package')].map((p) => android(p, 'name'));
@@ -104,6 +150,8 @@ describe('the native project', () => {
       (a) => android(a, 'name') === '.wxapi.WXEntryActivity',
     );
     expect(entry && [android(entry, 'exported'), android(entry, 'launchMode')]).toEqual(['true', 'singleTask']);
+    // WeChat starts it by name; a filter would only let other apps reach it.
+    expect(entry?.querySelector('intent-filter')).toBeNull();
     const source = read(
       `app/android/app/src/main/java/${BUILD_DEFAULTS.packageName.replaceAll('.', '/')}/wxapi/WXEntryActivity.java`,
     );
@@ -126,7 +174,7 @@ describe('the native project', () => {
     const value = (name: string) => strings.querySelector(`string[name="${name}"]`)?.textContent;
     expect({
       applicationId: /applicationId\s+"([^"]+)"/.exec(gradle)?.[1],
-      namespace: /namespace\s+"([^"]+)"/.exec(gradle)?.[1],
+      namespace: /namespace\s*=?\s*"([^"]+)"/.exec(gradle)?.[1],
       package_name: value('package_name'),
       custom_url_scheme: value('custom_url_scheme'),
       capacitor: capacitorConfig.appId,
@@ -138,9 +186,9 @@ describe('the native project', () => {
       capacitor: BUILD_DEFAULTS.packageName,
     });
     // The host record's version comes from the Gradle versionName; the browser's from package.json.
-    expect(/versionName\s+"([^"]+)"/.exec(gradle)?.[1]).toBe(
-      (JSON.parse(read('package.json')) as { version: string }).version,
-    );
+    const { version } = JSON.parse(read('package.json')) as { version: string };
+    expect(/versionName\s+"([^"]+)"/.exec(gradle)?.[1]).toBe(version);
+    expect(Number(/versionCode\s+(\d+)/.exec(gradle)?.[1])).toBe(androidVersionCode(version));
   });
 
   it('sets up the WebView: pinch zoom, the oldest usable version, no plain http without the development switch', () => {

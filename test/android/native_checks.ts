@@ -4,10 +4,13 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runCapacitorCli } from '../../app/capacitor_node';
 import { importsOf, skeletonOf, stubsFor } from './java_api';
+import { knownStyles, unknownParents } from './style_parents';
 
 // Checks of the native project that need no Android SDK (README of this folder: what each can and cannot show).
-//   tsx test/android/native_checks.ts [drift] [aapt] [javac]     (all three without arguments)
+//   tsx test/android/native_checks.ts [drift] [aapt] [styles] [javac] [wechat]     (all of them without arguments)
+// Each runs and reports even when one before it failed.
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const ANDROID = join(ROOT, 'app/android');
@@ -72,12 +75,8 @@ function checkDrift(): string {
   const before = snapshot();
   // The development switch must not leak into what is compared.
   const env = { ...process.env, PELIMO_ANDROID_CLEARTEXT: '' };
-  const result = spawnSync(join(ROOT, 'node_modules/.bin/cap'), ['sync', 'android'], {
-    cwd: ROOT,
-    env,
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new CheckFailure(`npx cap sync android failed:\n${result.stdout}${result.stderr}`);
+  const result = runCapacitorCli(ROOT, ['sync', 'android'], env);
+  if (result.status !== 0) throw new CheckFailure(`npx cap sync android failed:\n${result.output}`);
   const after = snapshot();
   const changed = [...new Set([...before.keys(), ...after.keys()])].filter((p) => before.get(p) !== after.get(p));
   if (changed.length > 0) {
@@ -100,11 +99,16 @@ function frameworkOnlyStyles(xml: string): string {
 /** Resource names the app's code asks for by text, so nothing in the manifest refers to them. */
 const RESOURCES_NAMED_IN_CODE = ['@drawable/pelimo_short_icon'];
 
+/** Manifest attributes newer than Debian's framework resources (API 29); the manifest test checks them. */
+const ATTRIBUTES_NEWER_THAN_FRAMEWORK = ['android:dataExtractionRules'];
+
 export function checkableManifest(manifest: string, packageName: string): string {
   const references = RESOURCES_NAMED_IN_CODE.map(
     (resource, i) => `<meta-data android:name="check.named_in_code.${i}" android:resource="${resource}" />`,
   ).join('\n        ');
+  const newer = new RegExp(`\\s(${ATTRIBUTES_NEWER_THAN_FRAMEWORK.join('|')})="[^"]*"`, 'g');
   return manifest
+    .replace(newer, '')
     .replaceAll('${applicationId}', packageName)
     .replace(/<manifest\b/, `<manifest package="${packageName}"`)
     .replace(/<\/application>/, `    ${references}\n    </application>`);
@@ -147,8 +151,17 @@ function checkAapt(): string {
 
 // --- javac: our Java against Capacitor's API ------------------------------------------------------------
 
+/** Our Java that builds on the WeChat plugin: the wechat check compiles it with the plugin's real classes. */
+const usesWechatPlugin = (text: string) => /^import\s+ee\.forgr\.plugin\.capacitor_wechat\./m.test(text);
+
 function ownJavaFiles(): string[] {
-  return filesUnder(ANDROID, (p) => p.endsWith('.java') && !/\/(build|capacitor-cordova-android-plugins)\//.test(p));
+  return filesUnder(
+    ANDROID,
+    (p) =>
+      p.endsWith('.java') &&
+      !/\/(build|capacitor-cordova-android-plugins)\//.test(p) &&
+      !usesWechatPlugin(readFileSync(p, 'utf8')),
+  );
 }
 
 function checkJavac(): string {
@@ -255,7 +268,40 @@ function inheritedTypesMissing(output: string, apiDir: string, superclasses: Map
 
 // ---------------------------------------------------------------------------------------------------------
 
-const CHECKS: Record<string, () => string> = { drift: checkDrift, aapt: checkAapt, javac: checkJavac };
+// --- styles: every style parent names a style that exists -----------------------------------------------
+
+function checkStyles(): string {
+  const values = filesUnder(join(APP_MODULE, 'src/main/res'), (p) => /\/values[^/]*\/[^/]+\.xml$/.test(p));
+  const unknown = unknownParents(
+    values.map((p) => readFileSync(p, 'utf8')),
+    knownStyles(ROOT),
+  );
+  if (unknown.length > 0) {
+    throw new CheckFailure(
+      `style parents that name no style of the template, Capacitor or our own files (a typo, or add the library's style to test/android/style_parents.ts by hand):\n${unknown.map((u) => `  ${u}`).join('\n')}`,
+    );
+  }
+  return `every style parent in ${values.length} values file(s) is known`;
+}
+
+// --- wechat: the WeChat plugin's Java and ours that builds on it, compiled together ------------------------
+
+function checkWechat(): string {
+  const result = spawnSync(process.execPath, [join(ROOT, 'app/android-checks/check_wechat_java.mjs')], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new CheckFailure(`${result.stdout}${result.stderr}`.trim());
+  return result.stdout.trim().split('\n').at(-1) ?? '';
+}
+
+const CHECKS: Record<string, () => string> = {
+  drift: checkDrift,
+  aapt: checkAapt,
+  styles: checkStyles,
+  javac: checkJavac,
+  wechat: checkWechat,
+};
 
 function main(): void {
   const names = process.argv.slice(2);

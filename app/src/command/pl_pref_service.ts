@@ -8,6 +8,23 @@ import { PLNetworkSession } from '../session/pl_network_session';
 type PrefValue = string | number | boolean;
 
 /**
+ * Every fixed preference key of the app (the attraction answers are kept under the MD5 of the
+ * attraction's name besides these). The user session and the permission requests reach the store
+ * directly; the rest go through this service.
+ */
+export const PLPrefKeys = {
+  law: 'law',
+  token: 'token',
+  userId: 'userId',
+  pelimoMap: 'pelimo_map',
+  permissionStorage: 'permission_storage',
+  permissionLocation: 'permission_location',
+  permissionPhoto: 'permission_photo',
+  /** The last five journeys planned, newest first: JSON text of [from, to] pairs. */
+  routeHistory: 'route_history',
+} as const;
+
+/**
  * The app's preference store. `init` loads every key into memory, so reads are
  * synchronous; writes update memory at once and persist in the background.
  * Values are kept as JSON text so booleans and integers keep their type.

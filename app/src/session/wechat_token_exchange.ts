@@ -18,11 +18,20 @@ export async function exchangeWechatCode(
 ): Promise<string | null> {
   const query = new URLSearchParams({ appid: appId, secret, code, grant_type: 'authorization_code' });
   const address = `${config.wechatApiHost}/sns/oauth2/access_token?${query.toString()}`;
-  const response = await client.post(address, undefined, {
-    responseType: 'text',
-    timeout: WECHAT_EXCHANGE_TIMEOUT_MS,
-    transformResponse: [(data: unknown) => data],
-  });
+  // A timer of the page's own aborts the request, rather than the request's built-in time-out, so the
+  // wait runs on the one JavaScript clock (the one a test can move on).
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), WECHAT_EXCHANGE_TIMEOUT_MS);
+  let response;
+  try {
+    response = await client.post(address, undefined, {
+      responseType: 'text',
+      signal: abort.signal,
+      transformResponse: [(data: unknown) => data],
+    });
+  } finally {
+    clearTimeout(timer);
+  }
   const answer: unknown = JSON.parse(String(response.data));
   if (typeof answer !== 'object' || answer === null || !('unionid' in answer)) return null;
   const unionid = answer.unionid;

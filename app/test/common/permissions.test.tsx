@@ -151,7 +151,7 @@ describe('PLCommonPrivacy.requestPhoto', () => {
   it.each([
     ['Android 12 (API 32)', { platform: 'android', androidSDKVersion: 32 }, 'permission_storage'],
     ['Android 13 (API 33)', { platform: 'android', androidSDKVersion: 33 }, 'permission_photo'],
-    ['a browser, without API level', { platform: 'web' }, 'permission_photo'],
+    ['a browser, as the simulated API 29', { platform: 'web' }, 'permission_storage'],
     ['iOS', { platform: 'ios' }, 'permission_photo'],
   ])('on %s asks for %s', async (_name, info, key) => {
     deviceInfo.current = info;

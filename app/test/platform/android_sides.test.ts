@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLProjectData } from '../../src/data/pl_project_data';
+import { SystemPermissionsAndroid } from '../../src/platform/permissions/android';
 
 // The maintained plugins the Android sides stand on, replaced by fakes a test can make fail.
 const fakes = vi.hoisted(() => ({
@@ -11,14 +12,6 @@ const fakes = vi.hoisted(() => ({
     getInfo: vi.fn(async () => ({ id: 'com.pelimo.guide', name: 'Pelimo', version: '1.0.0', build: '1' })),
   },
   settings: { openAndroid: vi.fn(async (_options: { option: string }) => ({ status: true })) },
-  camera: {
-    checkPermissions: vi.fn(async () => ({ camera: 'granted', photos: 'granted', saveGallery: 'prompt' })),
-    requestPermissions: vi.fn(async (_options: { permissions: string[] }) => ({ saveGallery: 'granted' })),
-  },
-  media: {
-    checkPermissions: vi.fn(async () => ({ publicStorage: 'prompt', publicStorage13Plus: 'denied' })),
-    requestPermissions: vi.fn(async (_options: { permissions: string[] }) => ({ publicStorage13Plus: 'granted' })),
-  },
 }));
 vi.mock('@capacitor/device', () => ({ Device: fakes.device }));
 vi.mock('@capacitor/app', () => ({ App: fakes.app }));
@@ -26,8 +19,6 @@ vi.mock('capacitor-native-settings', () => ({
   NativeSettings: fakes.settings,
   AndroidSettings: { ApplicationDetails: 'application_details' },
 }));
-vi.mock('@capacitor/camera', () => ({ Camera: fakes.camera }));
-vi.mock('@capacitor-community/media', () => ({ Media: fakes.media }));
 
 type Platform = {
   PelimoChannel: typeof import('../../src/platform/pelimo_channel').PelimoChannel;
@@ -97,27 +88,55 @@ describe('PelimoChannel on Android', () => {
 });
 
 describe('PelimoPermissions on Android', () => {
-  it.each([
-    ['storage', fakes.camera, 'saveGallery', 'prompt'],
-    ['photos', fakes.media, 'publicStorage13Plus', 'denied'],
-  ] as const)('%s reads and asks for the %s alias %s', async (permission, plugin, alias, checked) => {
-    await expect(platform.SystemPermissions.check({ permission })).resolves.toEqual({ state: checked });
-    await expect(platform.SystemPermissions.request({ permission })).resolves.toEqual({ state: 'granted' });
-    expect(plugin.requestPermissions).toHaveBeenCalledWith({ permissions: [alias] });
+  const fakeSave = () => ({
+    checkPermissions: vi.fn(async () => ({ savePicture: 'prompt' as const })),
+    requestPermissions: vi.fn(async (_options: { permissions: string[] }) => ({ savePicture: 'granted' as const })),
   });
+  const androidAt = (level: number | undefined, plugin = fakeSave()) => {
+    const source = { plugin, alias: 'savePicture' };
+    return {
+      permissions: new SystemPermissionsAndroid({ storage: source, photos: source }, async () => level),
+      plugin,
+    };
+  };
+
+  it.each([
+    [24, 'storage'],
+    [29, 'storage'],
+    [29, 'photos'],
+  ] as const)('on API %i the %s step reads and asks for the write permission alone', async (level, permission) => {
+    const { permissions, plugin } = androidAt(level);
+    await expect(permissions.check({ permission })).resolves.toEqual({ state: 'prompt' });
+    await expect(permissions.request({ permission })).resolves.toEqual({ state: 'granted' });
+    expect(plugin.requestPermissions.mock.calls).toEqual([[{ permissions: ['savePicture'] }]]);
+  });
+
+  it.each([
+    [30, 'storage'],
+    [32, 'storage'],
+    [33, 'photos'],
+    [36, 'photos'],
+  ] as const)(
+    'on API %i the %s step is granted with no question: the save needs nothing there',
+    async (level, permission) => {
+      const { permissions, plugin } = androidAt(level);
+      await expect(permissions.check({ permission })).resolves.toEqual({ state: 'granted' });
+      await expect(permissions.request({ permission })).resolves.toEqual({ state: 'granted' });
+      expect([...plugin.checkPermissions.mock.calls, ...plugin.requestPermissions.mock.calls]).toEqual([]);
+    },
+  );
 
   it('answers location "denied" without asking anything', async () => {
     await expect(platform.SystemPermissions.request({ permission: 'location' })).resolves.toEqual({ state: 'denied' });
     await expect(platform.SystemPermissions.check({ permission: 'location' })).resolves.toEqual({ state: 'denied' });
-    expect([fakes.camera.requestPermissions, fakes.media.requestPermissions].flatMap((f) => f.mock.calls)).toEqual([]);
   });
 
-  it.each([
-    ['an answer without the alias', () => fakes.camera.requestPermissions.mockResolvedValueOnce({} as never)],
-    ['a plugin that throws', () => fakes.camera.requestPermissions.mockRejectedValueOnce(new Error('no activity'))],
-  ])('counts %s as refused', async (_case, breakIt) => {
-    breakIt();
-    await expect(platform.SystemPermissions.request({ permission: 'storage' })).resolves.toEqual({ state: 'denied' });
+  it('counts an answer without the alias as refused', async () => {
+    const plugin = fakeSave();
+    plugin.requestPermissions.mockResolvedValueOnce({} as never);
+    await expect(androidAt(28, plugin).permissions.request({ permission: 'storage' })).resolves.toEqual({
+      state: 'denied',
+    });
   });
 });
 

@@ -7,7 +7,9 @@ import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useTapGuard } from '../../ui_kit/navigator/route_context';
 import { lineColor, loadSurroundingData, stationRowCorners } from './pl_site_data';
 import { PLSiteSurroundPage } from './pl_site_surround_page';
+import { naviToRoutePlan } from './route_plan_route';
 import './pl_site.css';
+import './pl_route_plan.css';
 import { PLTitleImage } from '../../common/pl_title_image';
 
 function StationRow({ station, index, count }: { station: PlSiteRoutes; index: number; count: number }) {
@@ -51,6 +53,19 @@ function LineEntry({ line }: { line: PlSiteEntity }) {
   );
 }
 
+/** Opens the journey planner; it sits above the lines. */
+function RoutePlanRow() {
+  const guarded = useTapGuard();
+  return (
+    <button type="button" className="pl-route-row pl-site-planner-row" onClick={guarded(() => naviToRoutePlan())}>
+      <span>路线查询</span>
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" />
+      </svg>
+    </button>
+  );
+}
+
 /** The station list: one expandable entry per metro line. Both the "站点" tab and a pushed page. */
 export function PLSitePage() {
   const [lines, setLines] = useState<readonly PlSiteEntity[]>([]);
@@ -87,6 +102,7 @@ export function PLSitePage() {
         </button>
       </div>
       <div className="pl-site-head-gap" />
+      <RoutePlanRow />
       <div className="pl-site-list">
         {lines.map((line, index) => (
           <LineEntry key={index} line={line} />

@@ -4,7 +4,10 @@ import type { PlSiteRoutes, PlSiteRoutesSurround } from '../../data/pl_site_enti
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
 import { groupSurroundByType, SURROUND_CATEGORY_LIST } from './pl_site_data';
+import { naviToRoutePlan } from './route_plan_route';
+import { useTapGuard } from '../../ui_kit/navigator/route_context';
 import './pl_site.css';
+import './pl_route_plan.css';
 
 function PlaceCard({ place }: { place: PlSiteRoutesSurround }) {
   const [pictureFailed, setPictureFailed] = useState(false);
@@ -52,6 +55,21 @@ function _contentItemView(group: readonly PlSiteRoutesSurround[]) {
         <PlaceCard key={index} place={place} />
       ))}
     </ul>
+  );
+}
+
+/** Opens the journey planner from or to this station. */
+function StationActions({ name }: { name: string }) {
+  const guarded = useTapGuard();
+  return (
+    <div className="pl-station-actions">
+      <button type="button" className="pl-route-row" onClick={guarded(() => naviToRoutePlan({ from: name }))}>
+        从这里出发
+      </button>
+      <button type="button" className="pl-route-row" onClick={guarded(() => naviToRoutePlan({ to: name }))}>
+        到这里去
+      </button>
+    </div>
   );
 }
 
@@ -118,6 +136,7 @@ export function PLSiteSurroundPage({ station }: PLSiteSurroundPageProps) {
   return (
     <div className="pl-page pl-surround" data-page="PLSiteSurroundPage">
       <PLCommonHeadView title={station.stationName ?? ''} iconName="asset/pl_site_surround_nav_icon.png" />
+      {station.stationName ? <StationActions name={station.stationName} /> : null}
       <div className="pl-surround-body">
         {_categoryTitleView()}
         <div className="pl-surround-column-gap" />

@@ -1,7 +1,7 @@
-import { Camera } from '@capacitor/camera';
-import { Media } from '@capacitor-community/media';
-import { WebPlugin, type PermissionState } from '@capacitor/core';
+import { registerPlugin, WebPlugin, type PermissionState } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import type { PermissionOptions, PermissionStatus, SystemPermission, SystemPermissionsPlugin } from './definitions';
+import { savePermissionsAt } from './save_permission';
 
 /** Capacitor's own permission calls, which every native plugin answers for the aliases it declares. */
 export interface AliasPermissions {
@@ -16,29 +16,30 @@ export interface AliasSource {
 
 export type AliasSources = Partial<Record<SystemPermission, AliasSource>>;
 
+/** The app's own native plugin (MainActivity registers it) and its one alias: the storage write permission. */
+export const PICTURE_SAVE_PLUGIN = { name: 'PelimoPictureSave', alias: 'savePicture' } as const;
+
+const pictureSave: AliasSource = {
+  plugin: registerPlugin<AliasPermissions>(PICTURE_SAVE_PLUGIN.name),
+  alias: PICTURE_SAVE_PLUGIN.alias,
+};
+
 /**
- * Which maintained plugin's alias stands for each permission on Android:
- * - storage (Android 10 to 12): the camera plugin's "saveGallery". On Android 10 it is the read and
- *   write storage pair; from 11 on the plugin narrows it to read, because Android 11 and later never
- *   grant the write permission to an app that targets them. The media plugin's "publicStorage"
- *   always wants both, so on 11 and 12 it would never come back granted.
- * - photos (Android 13+): the media plugin's "publicStorage13Plus", images and videos together.
- * - location has none: nothing in the app asks for it.
+ * Both the storage and the photos step stand for the line map's save, which needs the write
+ * permission up to Android 10 and nothing later; location has none: nothing in the app asks for it.
  */
-export const PERMISSION_ALIASES = {
-  storage: { plugin: '@capacitor/camera', alias: 'saveGallery' },
-  photos: { plugin: '@capacitor-community/media', alias: 'publicStorage13Plus' },
-} as const;
+const maintainedSources: AliasSources = { storage: pictureSave, photos: pictureSave };
 
-const PLUGINS: Record<(typeof PERMISSION_ALIASES)[keyof typeof PERMISSION_ALIASES]['plugin'], AliasPermissions> = {
-  '@capacitor/camera': Camera as unknown as AliasPermissions,
-  '@capacitor-community/media': Media as unknown as AliasPermissions,
-};
+const SAVE_STEPS: ReadonlySet<SystemPermission> = new Set(['storage', 'photos']);
 
-const maintainedSources: AliasSources = {
-  storage: { plugin: PLUGINS[PERMISSION_ALIASES.storage.plugin], alias: PERMISSION_ALIASES.storage.alias },
-  photos: { plugin: PLUGINS[PERMISSION_ALIASES.photos.plugin], alias: PERMISSION_ALIASES.photos.alias },
-};
+/** The API level the app runs on; undefined when the host cannot tell (then the system is asked). */
+async function apiLevelOfThisPhone(): Promise<number | undefined> {
+  try {
+    return (await Device.getInfo()).androidSDKVersion;
+  } catch {
+    return undefined;
+  }
+}
 
 function statusOf(states: Record<string, PermissionState>, alias: string): PermissionStatus {
   return { state: states[alias] ?? 'denied' };
@@ -46,20 +47,34 @@ function statusOf(states: Record<string, PermissionState>, alias: string): Permi
 
 /** Runtime permissions on Android through the aliases of the plugins that need them. */
 export class SystemPermissionsAndroid extends WebPlugin implements SystemPermissionsPlugin {
-  constructor(private readonly sources: AliasSources = maintainedSources) {
+  constructor(
+    private readonly sources: AliasSources = maintainedSources,
+    private readonly apiLevel: () => Promise<number | undefined> = apiLevelOfThisPhone,
+  ) {
     super();
   }
 
   async check({ permission }: PermissionOptions): Promise<PermissionStatus> {
-    const source = this.sources[permission];
+    const source = await this.sourceToAsk(permission);
+    if (source === 'none needed') return { state: 'granted' };
     if (!source) return { state: 'denied' };
     return statusOf(await source.plugin.checkPermissions(), source.alias);
   }
 
   async request({ permission }: PermissionOptions): Promise<PermissionStatus> {
-    const source = this.sources[permission];
+    const source = await this.sourceToAsk(permission);
+    // Granted without a question where the system needs none.
+    if (source === 'none needed') return { state: 'granted' };
     // Refused without a question on screen: there is no reason to ask.
     if (!source) return { state: 'denied' };
     return statusOf(await source.plugin.requestPermissions({ permissions: [source.alias] }), source.alias);
+  }
+
+  private async sourceToAsk(permission: SystemPermission): Promise<AliasSource | 'none needed' | undefined> {
+    if (SAVE_STEPS.has(permission)) {
+      const level = await this.apiLevel();
+      if (level !== undefined && savePermissionsAt(level).length === 0) return 'none needed';
+    }
+    return this.sources[permission];
   }
 }

@@ -5,6 +5,7 @@ import type { PermissionOptions, PermissionStatus, SystemPermission, SystemPermi
 import { el, showSystemLayer } from '../stand_in/system_dom';
 import { recordStandInAnswer, standInState, standInWouldAsk } from '../stand_in/permission_store';
 import { SystemColors } from '../stand_in/system_colors';
+import { savePermissionsAt } from './save_permission';
 
 /** The question the system asks for each permission. */
 export const QUESTION_TEXTS: Readonly<Record<SystemPermission, (app: string) => string>> = {
@@ -87,15 +88,23 @@ class QuestionQueue {
   last: Promise<unknown> = Promise.resolve();
 }
 
-/** The browser's stand-in of the system's runtime permissions, remembered as the system remembers them. */
+/** The save asks nothing of a phone of the simulated level: then the stand-in grants without a question. */
+const needsNoQuestion = (permission: SystemPermission) =>
+  permission !== 'location' && savePermissionsAt(config.simulatedApiLevel).length === 0;
+
+/**
+ * The browser's stand-in of the system's runtime permissions, remembered as the system remembers
+ * them, on a phone of the simulated API level.
+ */
 export class SystemPermissionsWeb extends WebPlugin implements SystemPermissionsPlugin {
   async check({ permission }: PermissionOptions): Promise<PermissionStatus> {
-    return { state: standInState(permission) };
+    return { state: needsNoQuestion(permission) ? 'granted' : standInState(permission) };
   }
 
   request({ permission }: PermissionOptions): Promise<PermissionStatus> {
     const queue = Registry.ensure(QuestionQueue, () => new QuestionQueue());
     const next = queue.last.then(async (): Promise<PermissionStatus> => {
+      if (needsNoQuestion(permission)) return { state: 'granted' };
       if (!standInWouldAsk(permission)) return { state: standInState(permission) };
       const allowed = await askQuestion(permission);
       return { state: recordStandInAnswer(permission, allowed) };

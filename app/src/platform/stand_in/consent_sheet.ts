@@ -88,7 +88,7 @@ export function showStandInSheet(options: StandInSheetOptions): StandInSheet {
     background: SystemColors.white,
     borderRadius: '12px 12px 0 0',
     overflow: 'hidden',
-    paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+    paddingBottom: 'var(--pl-inset-bottom)',
     boxShadow: `0 -2px 12px ${SystemColors.sheetShadow}`,
   });
   sheet.addEventListener('click', (event) => event.stopPropagation());

@@ -116,12 +116,10 @@ export function showPermissionScreen({ title, section, showState, systemUi }: Pe
     },
     { role: 'dialog', 'aria-modal': 'true', 'aria-label': title, 'data-system-ui': systemUi },
     [
-      el(
-        'div',
-        { display: 'flex', alignItems: 'center', padding: 'calc(env(safe-area-inset-top, 0px) + 16px) 16px 8px' },
-        {},
-        [back, el('span', { fontSize: '20px' }, {}, [title])],
-      ),
+      el('div', { display: 'flex', alignItems: 'center', padding: 'calc(var(--pl-inset-top) + 16px) 16px 8px' }, {}, [
+        back,
+        el('span', { fontSize: '20px' }, {}, [title]),
+      ]),
       el('div', { padding: '16px 24px 4px', fontSize: '22px', fontWeight: '500' }, {}, [config.appName]),
       el('div', { padding: '8px 24px 8px', fontSize: '14px', color: SystemColors.settingsAccent }, {}, [section]),
       ...SETTINGS_PERMISSION_NAMES.map(([permission, name]) => permissionRow(permission, name, showState)),

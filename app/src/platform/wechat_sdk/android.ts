@@ -1,9 +1,23 @@
-import { WebPlugin } from '@capacitor/core';
+import { WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
-import { WECHAT_ERR_COMM, type WechatSdkPlugin } from './definitions';
+import { WECHAT_ERR_COMM, WECHAT_ERR_USER_CANCEL, type WechatAuthResponse, type WechatSdkPlugin } from './definitions';
 
 /** What the adapter uses of the maintained WeChat plugin. */
 export type MaintainedWechat = Pick<CapacitorWechatPlugin, 'initialize' | 'isInstalled' | 'auth' | 'openMiniProgram'>;
+
+/** What the adapter uses of the app plugin: whether the app is in the foreground. */
+export interface AppStateEvents {
+  addListener(
+    eventName: 'appStateChange',
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/**
+ * How long an authorisation waits for WeChat's answer once the app is back in the foreground.
+ * Back through the recent apps, or with WeChat killed, no answer ever comes.
+ */
+export const ANSWER_WAIT_AFTER_RETURN_MS = 1500;
 
 const MINI_PROGRAM_RELEASE = 0;
 
@@ -26,7 +40,10 @@ export function wechatErrCode(error: unknown): number {
 export class WechatSdkAndroid extends WebPlugin implements WechatSdkPlugin {
   private registered = false;
 
-  constructor(private readonly wechat: MaintainedWechat) {
+  constructor(
+    private readonly wechat: MaintainedWechat,
+    private readonly appState: AppStateEvents,
+  ) {
     super();
   }
 
@@ -40,11 +57,33 @@ export class WechatSdkAndroid extends WebPlugin implements WechatSdkPlugin {
   async authorize(options: { scope: string[]; state: string }): Promise<void> {
     await this.requireWechat();
     const { state } = options;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let answered = false;
+    // Back in the app with no answer within the wait: the user left WeChat without answering.
+    const listening = this.appState.addListener('appStateChange', ({ isActive }) => {
+      clearTimeout(timer);
+      if (isActive) {
+        timer = setTimeout(
+          () => answer({ type: 'auth', errCode: WECHAT_ERR_USER_CANCEL, state }),
+          ANSWER_WAIT_AFTER_RETURN_MS,
+        );
+      }
+    });
+    // Only the first answer counts; one from WeChat after the wait has ended is ignored.
+    const answer = (response: WechatAuthResponse) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(timer);
+      void listening.then(
+        (handle) => handle.remove(),
+        () => undefined,
+      );
+      void this.notifyListeners('response', response);
+    };
     // The answer comes when the user returns from WeChat; the request itself is made now.
     void this.wechat.auth({ scope: options.scope.join(','), state }).then(
-      (answer) =>
-        this.notifyListeners('response', { type: 'auth', errCode: 0, code: answer.code, state: answer.state ?? state }),
-      (error: unknown) => this.notifyListeners('response', { type: 'auth', errCode: wechatErrCode(error), state }),
+      (reply) => answer({ type: 'auth', errCode: 0, code: reply.code, state: reply.state ?? state }),
+      (error: unknown) => answer({ type: 'auth', errCode: wechatErrCode(error), state }),
     );
   }
 

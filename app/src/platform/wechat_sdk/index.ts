@@ -5,8 +5,8 @@ import type { WechatSdkPlugin } from './definitions';
 const sides = {
   web: onDemand(() => import('./web').then((m) => new m.WechatSdkWeb())),
   android: onDemand(() =>
-    Promise.all([import('./android'), import('@capgo/capacitor-wechat')]).then(
-      ([m, maintained]) => new m.WechatSdkAndroid(maintained.CapacitorWechat),
+    Promise.all([import('./android'), import('@capgo/capacitor-wechat'), import('@capacitor/app')]).then(
+      ([m, maintained, app]) => new m.WechatSdkAndroid(maintained.CapacitorWechat, app.App),
     ),
   ),
 };

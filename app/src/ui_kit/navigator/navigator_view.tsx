@@ -12,7 +12,7 @@ function DialogFrame({ entry }: { entry: RouteEntry }) {
     justifyContent: options.alignment === 'bottom' ? 'flex-end' : 'center',
     alignItems: options.alignment === 'bottom' ? 'stretch' : 'center',
     padding: options.useSafeArea
-      ? 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)'
+      ? 'var(--pl-inset-top) var(--pl-inset-right) var(--pl-inset-bottom) var(--pl-inset-left)'
       : 0,
   };
   const content = useRef<HTMLDivElement>(null);

@@ -1,5 +1,5 @@
 /** A tap within this long of the one that opened a page or dialog cannot act on what it opened. */
-const TAP_THROUGH_GUARD_MS = 300;
+export const TAP_THROUGH_GUARD_MS = 300;
 
 import { Registry } from '../registry';
 

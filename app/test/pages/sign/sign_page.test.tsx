@@ -125,23 +125,17 @@ describe('WeChat token exchange outcomes', () => {
     ['a unionid signs in', async () => ({ data: '{"unionid":"u-1"}' }), [{ wechat: 'u-1' }], undefined],
     ['an answer without unionid ends quietly', async () => ({ data: '{"errcode":40029}' }), [], undefined],
     // After a wait of up to 15 s, silence would read as a hang.
-    [
-      'no answer in time says "网络错误"',
-      () => Promise.reject(new Error('timeout of 15000ms exceeded')),
-      [],
-      '网络错误',
-    ],
+    ['no answer in time says "网络错误"', () => Promise.reject(new axios.CanceledError()), [], '网络错误'],
   ])('%s, and the mask goes', async (_name, answer, expectedSignIns, toast) => {
     await WechatSdk.registerApp({ appId: 'wx-test', universalLink: '' });
     await showPage([2], { wechatAppId: 'wx-test', wechatAppSecret: 's' });
     currentToast.value = null;
-    const post = vi.spyOn(axios.Axios.prototype, 'post').mockImplementation(answer);
+    vi.spyOn(axios.Axios.prototype, 'post').mockImplementation(answer);
     tick();
     fireEvent.click(screen.getByText('微信登录'));
     await vi.waitFor(() => expect(screen.getByText('允许')).toBeTruthy());
     fireEvent.click(screen.getByText('允许'));
     await vi.waitFor(() => expect(loadingVisible.value).toBe(false));
-    expect(post.mock.calls[0]?.[2]).toMatchObject({ timeout: WECHAT_EXCHANGE_TIMEOUT_MS });
     expect(signIns).toEqual(expectedSignIns);
     expect(shownToast()).toBe(toast);
   });
@@ -172,5 +166,37 @@ describe('token exchange', () => {
 
   it('an answer that is not JSON is a failed exchange', async () => {
     await expect(exchangeWechatCode('wx1', 's', 'c', clientAnswering('not json', []))).rejects.toThrow();
+  });
+
+  describe('on a fake clock', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('no answer: the request is aborted at the time-out, not a moment before', async () => {
+      const client = axios.create();
+      let aborted = false;
+      // Never answers; gives up only when the exchange aborts it, as the browser's request would.
+      client.defaults.adapter = (config) =>
+        new Promise<never>((_resolve, reject) => {
+          config.signal?.addEventListener?.('abort', () => {
+            aborted = true;
+            reject(new axios.CanceledError());
+          });
+        });
+      const exchange = exchangeWechatCode('wx1', 's', 'c', client);
+      const outcome = exchange.then(
+        () => 'answered',
+        (error: unknown) => (axios.isCancel(error) ? 'aborted' : 'other failure'),
+      );
+      await vi.advanceTimersByTimeAsync(WECHAT_EXCHANGE_TIMEOUT_MS - 1);
+      expect(aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('aborted');
+    });
+
+    it('an answer in time leaves no timer behind', async () => {
+      expect(await exchangeWechatCode('wx1', 's', 'c', clientAnswering('{"unionid":"u-1"}', []))).toBe('u-1');
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });
