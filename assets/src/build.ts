@@ -126,9 +126,21 @@ export function buildOutputs(): OutputFile[] {
     }
     outputs.push({ path: pngPath, data: png.asPng() });
   }
+  outputs.push({ path: FAVICON, data: faviconPng() });
   const sheet = contactSheetSvg(rendered);
   outputs.push({ path: CONTACT_SHEET, data: new Resvg(sheet, renderOptions(sheet, 1)).render().asPng() });
   return outputs;
+}
+
+// The browser tab's icon: the app logo at 32 px, small enough not to weigh on the first load.
+const FAVICON = 'app/public/favicon.png';
+const FAVICON_PX = 32;
+
+function faviconPng(): Buffer {
+  const svg = readSource(`${SVG_DIR}/${svgNameOf('pl_app_logo.png')}`);
+  const image = new Resvg(svg, { ...renderOptions(svg, 1), fitTo: { mode: 'width', value: FAVICON_PX } }).render();
+  const pixels = unpremultiplied(image.pixels);
+  return encodeIndexedPng(pixels, image.width, image.height, medianCutPalette(pixels, 256, !isOpaque(image.pixels)));
 }
 
 function readSource(path: string): string {
