@@ -47,6 +47,8 @@ interface FlowResult {
   signInP99: number;
   cpuUsPerFlow: number;
   failures: number;
+  /** Of one core, what this (the load) process used: near 1, the load itself is the limit. */
+  loadShare: number;
 }
 
 let nextPhone = 0;
@@ -130,17 +132,21 @@ async function measure(config: Config, round: number, dir: string, provider: Fak
     const tally = { flows: 0, failures: 0 };
     const pid = server.process.pid ?? 0;
     const before = cpuMs(pid);
+    const loadCpu = process.cpuUsage();
     const result = await load(DURATION_S, signIns, tally);
+    const loadBusy = process.cpuUsage(loadCpu);
     const failures = tally.failures + result.errors + result.timeouts + result.non2xx;
     const measured: FlowResult = {
       flowsPerSecond: tally.flows / DURATION_S,
       signInP99: p99Of(signIns),
       cpuUsPerFlow: ((cpuMs(pid) - before) * 1000) / Math.max(1, tally.flows),
       failures,
+      loadShare: (loadBusy.user + loadBusy.system) / 1000 / (DURATION_S * 1000),
     };
     console.log(
       `${label(config).padEnd(10)} #${round}  ${measured.flowsPerSecond.toFixed(0).padStart(6)} flows/s   ` +
-        `sign-in p99 ${measured.signInP99.toFixed(0)} ms   server CPU ${measured.cpuUsPerFlow.toFixed(0)} µs/flow` +
+        `sign-in p99 ${measured.signInP99.toFixed(0)} ms   server CPU ${measured.cpuUsPerFlow.toFixed(0)} µs/flow   ` +
+        `load process ${(measured.loadShare * 100).toFixed(0)} % of a core` +
         (failures ? `   FAILURES: ${failures}` : ''),
     );
     return measured;
