@@ -17,6 +17,7 @@ const REACT_FREE = [
   'platform',
   'manager/pl_user_manager.ts',
   'manager/pl_start_up.ts',
+  'manager/pl_last_config.ts',
   'manager/pl_route_manager.ts',
   'manager/pl_channel_manager.ts',
   'manager/pl_color_manager.ts',

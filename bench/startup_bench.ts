@@ -9,6 +9,8 @@
 //   a touch to its second screen), and the bytes over the wire until the sign-in page has been
 //   shown and the network idle for 300 ms (goal ≤ 250 KB);
 // - returning user (signed in): navigation → the main page (goal ≤ 1.25 s; ≤ 100 ms after the wait);
+// - the same user with the API unreachable (the offline start): the main page within 1.5 s of
+//   the end of the launch wait;
 // - the gzipped JavaScript requested before the launch page's first frame against react +
 //   react-dom alone, built in the same run (goal ≤ 1.4×).
 // Each navigation figure is also given after the wait (from the launch page's first frame
@@ -281,15 +283,26 @@ async function main(): Promise<void> {
     rmSync(floorDir, { recursive: true, force: true });
 
     const state = await signedInState(browser, address);
-    const returning: { main: number; afterWait: number }[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const { context, page, timesOnceSeen } = await slowPage(browser, state);
-      await page.goto(address, { waitUntil: 'commit' });
-      const times = await timesOnceSeen('PLTabPage');
-      const main = times.PLTabPage ?? NaN;
-      returning.push({ main, afterWait: main - (times.wait ?? NaN) - 1000 });
-      await context.close();
-    }
+    /** A returning user's runs to the main page; `offline`: every API call fails as without a network. */
+    const returningRuns = async (offline: boolean) => {
+      const runs: { main: number; afterWait: number }[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const { context, page, timesOnceSeen } = await slowPage(browser, state);
+        if (offline) {
+          await page.route('**/*', (route) =>
+            route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+          );
+        }
+        await page.goto(address, { waitUntil: 'commit' });
+        const times = await timesOnceSeen('PLTabPage');
+        const main = times.PLTabPage ?? NaN;
+        runs.push({ main, afterWait: main - (times.wait ?? NaN) - 1000 });
+        await context.close();
+      }
+      return runs;
+    };
+    const returning = await returningRuns(false);
+    const offline = await returningRuns(true);
 
     const react = await reactAloneGzip();
     const js = median(consented.map((r) => r.js));
@@ -318,6 +331,9 @@ async function main(): Promise<void> {
     const returningAfterWait = median(returning.map((r) => r.afterWait));
     console.log(
       `  returning user, navigation → main page: ${ms(returning.map((r) => r.main))} (goal ≤ 1250 ms, 1000 ms of it the wait); ${returningAfterWait.toFixed(0)} ms after the wait (goal ≤ 100 ms) ${met(returningAfterWait <= 100)}`,
+    );
+    console.log(
+      `  returning user offline (API unreachable), navigation → main page: ${ms(offline.map((r) => r.main))}; ${ms(offline.map((r) => r.afterWait))} after the wait (goal ≤ 1500 ms after it)`,
     );
     console.log(
       `  bytes over the wire to the sign-in page: ${(median(consented.map((r) => r.wire)) / 1024).toFixed(0)} KiB (goal ≤ 300 KB)`,

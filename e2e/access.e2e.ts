@@ -151,9 +151,17 @@ test('every page and dialog a user reaches passes axe (WCAG 2.2 AA)', async ({ p
         await page.getByRole('tab', { name: '站点' }).click();
       },
     ],
-    ['lines open', () => page.locator('.pl-site-line-head').first().click()],
+    ['search results', () => page.getByRole('searchbox', { name: '搜索站点、地点或景点' }).fill('中环')],
+    [
+      'lines open',
+      async () => {
+        await page.getByRole('searchbox', { name: '搜索站点、地点或景点' }).fill('');
+        await page.locator('.pl-site-line-head').first().click();
+      },
+    ],
     ['surroundings', () => page.locator('.pl-site-station').first().click()],
     ['surroundings, restaurants', () => page.getByRole('tab', { name: '餐厅' }).click()],
+    ['surroundings, an empty category with its hint', () => page.getByRole('tab', { name: '药店' }).click()],
     ...plannerSteps(page, back),
     [
       'settings',

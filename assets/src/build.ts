@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { androidRenders } from './android';
-import { DATASET_NAME, imageAssets, MAP_NAME, SCALE, svgNameOf, type ImageAsset } from './catalog';
+import { DATASET_NAME, imageAssets, MAP_NAME, MAP_STATIONS_NAME, SCALE, svgNameOf, type ImageAsset } from './catalog';
 import { contactSheetSvg } from './contact_sheet';
 import { buildDataset, datasetText, type DatasetLine } from './dataset';
 import { familySvg } from './families';
@@ -13,8 +13,9 @@ import { fonts } from './identity';
 import { blendPalette, encodeIndexedPng, medianCutPalette, unpremultiplied } from './indexed_png';
 import { letteringSvg } from './lettering';
 import { buildNetwork, NETWORK_NAME, networkText } from './network';
-import { drawMapSvg, mapInk } from './map/draw';
+import { drawMapSvg, mapInk, mapStationPositions } from './map/draw';
 import { panelFamilySvg } from './panels';
+import { buildSearchIndex, buildStationNames, jsonText, NAMES_ASSET, SEARCH_ASSET } from './search_assets';
 
 // Everything `npm run assets` produces, as repository-relative paths and bytes: the generated SVG
 // sources, the PNGs, the station dataset and the contact sheet. Building is pure (same input, same
@@ -101,10 +102,19 @@ function renderPng(asset: ImageAsset, svg: string, dataset: DatasetLine[]): Buff
   return encodeIndexedPng(image.pixels, image.width, image.height, medianCutPalette(image.pixels));
 }
 
+/** The map's size in logical pixels and where on it each station is drawn, for taps on the map. */
+function mapStationsFile(dataset: DatasetLine[]) {
+  const map = imageAssets.find((asset) => asset.name === MAP_NAME)!;
+  return { width: map.width, height: map.height, stations: mapStationPositions(dataset, map.width, map.height) };
+}
+
 export function buildOutputs(): OutputFile[] {
   const dataset = buildDataset();
   const outputs: OutputFile[] = [
     { path: `${ASSET_DIR}/${DATASET_NAME}`, data: Buffer.from(datasetText(dataset)) },
+    { path: `${ASSET_DIR}/${NAMES_ASSET}`, data: Buffer.from(datasetText(buildStationNames(dataset))) },
+    { path: `${ASSET_DIR}/${SEARCH_ASSET}`, data: Buffer.from(jsonText(buildSearchIndex(dataset))) },
+    { path: `${ASSET_DIR}/${MAP_STATIONS_NAME}`, data: Buffer.from(jsonText(mapStationsFile(dataset))) },
     { path: `${ASSET_DIR}/${NETWORK_NAME}`, data: Buffer.from(networkText(buildNetwork())) },
   ];
   const rendered: RenderedImage[] = [];

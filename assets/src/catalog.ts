@@ -14,6 +14,8 @@ const asset = (name: string, width: number, height = width): ImageAsset => ({ na
 
 export const MAP_NAME = 'pl_pelimo_track_map.png';
 export const DATASET_NAME = 'pl_pelimo_surrounding.json';
+/** Where each station sits on the line map, written with it. */
+export const MAP_STATIONS_NAME = 'pl_pelimo_track_map_stations.json';
 
 export const imageAssets: readonly ImageAsset[] = [
   // page and panel backgrounds (375 is the design width; panels match the heights they are stretched to)

@@ -44,4 +44,4 @@ export function buildDataset(): DatasetLine[] {
   }));
 }
 
-export const datasetText = (lines: DatasetLine[]): string => `${JSON.stringify(lines, null, 2)}\n`;
+export const datasetText = (value: unknown): string => `${JSON.stringify(value, null, 2)}\n`;

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app';
 import { AwaitedStore } from './serve/awaited_store';
@@ -35,6 +36,20 @@ function runningLine(settings: Settings, port: number, workers: number): string 
 const worthWaitingFor = (settings: Settings) => (error: unknown) =>
   settings.databaseUrl !== null && !(error instanceof NewerSchemaError);
 
+async function listen(app: FastifyInstance, settings: Settings, awaited: AwaitedStore): Promise<void> {
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    app.log.error({ err: error }, 'could not start');
+    await awaited.close();
+    process.exit(1);
+  }
+  if (cluster.isWorker) return;
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(runningLine(settings, port, 1));
+}
+
 /** One server process: the whole app on the port (shared with its siblings under a cluster). */
 async function runServer(settings: Settings): Promise<void> {
   const awaited = new AwaitedStore();
@@ -59,31 +74,28 @@ async function runServer(settings: Settings): Promise<void> {
   process.on('SIGINT', () => void shutDown('SIGINT'));
   process.on('SIGTERM', () => void shutDown('SIGTERM'));
 
-  try {
-    await app.listen({ port: settings.port, host: settings.host });
-  } catch (error) {
-    app.log.error({ err: error }, 'could not start');
-    await awaited.close();
-    process.exit(1);
-  }
-  if (!cluster.isWorker) {
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : settings.port;
-    console.log(runningLine(settings, port, 1));
-  }
-
-  // Serving already: until the database answers, /healthz says 503 and calls are refused as unavailable.
-  try {
-    await awaited.open(() => openStore(settings), {
+  // A store that opens at once is open before the first connection; one that does not
+  // answer yet is waited for while serving: /healthz says 503, calls are refused as unavailable.
+  let fatal: unknown = null;
+  const opening = awaited
+    .open(() => openStore(settings), {
       retryable: worthWaitingFor(settings),
       onRetry: (attempt, waitMs, error) =>
         app.log.warn(
           { attempt, retryInMs: waitMs, failure: describe(error) },
           `${storeName(settings)} does not answer; trying again`,
         ),
+    })
+    .catch((error: unknown) => {
+      fatal = error;
     });
-  } catch (error) {
-    console.error(`Pelimo cannot start: ${storeName(settings)} cannot be opened (${describe(error)})`);
+  await Promise.race([awaited.firstAttempt, opening]);
+  if (fatal === null) {
+    await listen(app, settings, awaited);
+    await opening;
+  }
+  if (fatal !== null) {
+    console.error(`Pelimo cannot start: ${storeName(settings)} cannot be opened (${describe(fatal)})`);
     await app.close();
     process.exit(CANNOT_START);
   }

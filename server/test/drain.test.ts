@@ -106,7 +106,7 @@ describe.skipIf(process.platform !== 'linux')('stopping the server', () => {
     server.child.kill('SIGTERM');
     expect(await server.exited).toBe(0);
     const lines = server.output().split('\n');
-    for (const setting of ['PELIMO_SMS_PROVIDER', 'PELIMO_WECHAT_APP_ID', 'PELIMO_REQUEST_KEY'])
+    for (const setting of ['PELIMO_SMS_PROVIDER', 'PELIMO_WECHAT_APP_ID', 'PELIMO_REQUEST_KEY', 'npm run build'])
       expect(
         lines.filter((line) => line.includes(setting)),
         setting,

@@ -17,6 +17,8 @@ export const PLPrefKeys = {
   token: 'token',
   userId: 'userId',
   pelimoMap: 'pelimo_map',
+  /** The last start configuration the server sent, without its secrets: JSON text; kept at sign-out. */
+  lastConfig: 'pelimo_config',
   permissionStorage: 'permission_storage',
   permissionLocation: 'permission_location',
   permissionPhoto: 'permission_photo',

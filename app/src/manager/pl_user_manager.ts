@@ -8,6 +8,7 @@ import { debugLog } from '../ui_kit/logger';
 import { Registry, type Registrable } from '../ui_kit/registry';
 import { Rx } from '../ui_kit/rx';
 import { showToast } from '../ui_kit/toast/toast';
+import type { PLCallOptions } from '../session/pl_custom_interceptor';
 import { isRespError } from '../session/pl_network_data';
 import { PLNetworkSession } from '../session/pl_network_session';
 import { PLNetworkStart } from '../session/pl_network_start';
@@ -123,9 +124,9 @@ export class PLUserManager implements Registrable {
   }
 
   /** Asks the server to accept the stored sign-in; a transport failure reaches the caller. */
-  async restoreSignIn(): Promise<RestoreOutcome> {
+  async restoreSignIn(options?: PLCallOptions): Promise<RestoreOutcome> {
     if (!this.isSignBefore) return 'failed';
-    const data = await PLNetworkSession.service.post('/tool/user/autoLogin', { userId: this.userId });
+    const data = await PLNetworkSession.service.post('/tool/user/autoLogin', { userId: this.userId }, options);
     // A refusal the session acted on has cleared the stored sign-in already.
     if (isRespError(data)) return data.login && !this.isSignBefore ? 'refused' : 'failed';
     const record = PLUserData.unionPLUserData(data);

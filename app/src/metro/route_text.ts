@@ -7,7 +7,7 @@ export const ESTIMATE_NOTICE = '仅供参考';
 export const SAME_STATION_MESSAGE = '出发站和到达站相同';
 export const FEWER_CHANGES_LABEL = '少换乘';
 
-const roundMinutes = (minutes: number) => Math.max(1, Math.round(minutes));
+export const roundMinutes = (minutes: number) => Math.max(1, Math.round(minutes));
 
 export const directionText = (leg: RideLeg): string => `往${leg.terminus}方向`;
 

@@ -3,6 +3,7 @@ import { debugLog } from '../ui_kit/logger';
 import { Registry } from '../ui_kit/registry';
 import { openUrl, type UrlLaunchMode } from '../platform/url_opener';
 import { WechatSdk, type WechatSdkPlugin } from '../platform/wechat_sdk';
+import type { PLCallOptions } from '../session/pl_custom_interceptor';
 import { isRespError } from '../session/pl_network_data';
 import { PLNetworkSession } from '../session/pl_network_session';
 import { PLPlusModel, type PLVipVo } from './pl_plus_model';
@@ -38,6 +39,8 @@ export class PLPlusManager {
   private readonly platform: PLPlusPlatform;
   private shortcutAction: (() => void) | null = null;
   private shortcutListener: Promise<unknown> | null = null;
+  /** An offline start leaves the shortcut as an earlier run set it, until the server answers. */
+  private shortcutOnHold = false;
 
   constructor(platform: Partial<PLPlusPlatform> = {}) {
     this.platform = { ...defaultPlatform, ...platform };
@@ -49,8 +52,9 @@ export class PLPlusManager {
   }
 
   /** Fetches the record. An error answer or null data keeps the held one; an unreadable record throws. */
-  async init(): Promise<void> {
-    const data = await PLNetworkSession.service.post(PLUS_PATH);
+  async init(options?: PLCallOptions): Promise<void> {
+    const data = await PLNetworkSession.service.post(PLUS_PATH, undefined, options);
+    this.shortcutOnHold = false;
     if (data === null || data === undefined || isRespError(data)) return;
     this.plusModel = PLPlusModel.fromJson(data);
   }
@@ -72,6 +76,18 @@ export class PLPlusManager {
       this.shortcutListener = null;
       debugLog('shortcut listener failed', error);
     }
+    await this.updateShortcut();
+  }
+
+  /** Keeps the shortcut as it is until `init` has an answer: without one the held record says nothing. */
+  holdShortcut(): void {
+    this.shortcutOnHold = true;
+  }
+
+  /** Sets or removes the shortcut as the held record says. */
+  async updateShortcut(): Promise<void> {
+    if (this.shortcutOnHold) return;
+    const shortcuts = this.platform.shortcuts();
     const uninstallVo = this.plusModel?.resourceVo?.uninstallVo;
     try {
       if (this.plusModel?.switchVo?.hasUninstall && uninstallVo) {

@@ -11,6 +11,21 @@ export class PLTransportError extends Error {
     super(failure instanceof Error ? failure.message : String((failure as AxiosError)?.message ?? failure));
     this.name = 'PLTransportError';
   }
+
+  /** No answer came at all (no connection, a time-out, the client's code not loading), as opposed to a bad one. */
+  get noAnswer(): boolean {
+    const failure = this.failure as Partial<AxiosError> | null;
+    if (failure?.isAxiosError === true) return failure.response === undefined;
+    return this.failure instanceof PLClientLoadError;
+  }
+}
+
+/** The HTTP client's code could not be loaded: on a first request offline, nothing was sent. */
+export class PLClientLoadError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'PLClientLoadError';
+  }
 }
 
 /** What the interceptor reads of the signed-in user at every request. */

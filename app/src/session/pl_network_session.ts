@@ -2,6 +2,7 @@ import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { config } from '../config';
 import { Registry } from '../ui_kit/registry';
 import {
+  PLClientLoadError,
   PLTransportError,
   type PLCallOptions,
   type OnCodeMsg,
@@ -70,7 +71,7 @@ export class PLNetworkSession {
       return await this.clientPromise;
     } catch (error) {
       this.clientPromise = null;
-      throw new PLTransportError(error);
+      throw new PLTransportError(new PLClientLoadError(error));
     }
   }
 

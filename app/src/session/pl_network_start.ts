@@ -14,8 +14,8 @@ export class PLNetworkStart {
   }
 
   /** The start configuration; throws when it is unreadable or the exchange failed. */
-  static async loadConfigModel(): Promise<PLConfigData | null> {
-    const data = await PLNetworkStart.post('/tool/ft/loadData');
+  static async loadConfigModel(options?: PLCallOptions): Promise<PLConfigData | null> {
+    const data = await PLNetworkStart.post('/tool/ft/loadData', undefined, options);
     return isRespError(data) ? null : PLConfigData.fromJson(data);
   }
 

@@ -27,7 +27,7 @@ describe('PLPlusManager.init', () => {
     const manager = new PLPlusManager();
     manager.plusModel = held;
     await manager.init();
-    expect(post).toHaveBeenCalledWith(PLUS_PATH);
+    expect(post).toHaveBeenCalledWith(PLUS_PATH, undefined, undefined);
     expect(manager.vipVo?.content).toBe('new');
     expect(manager.plusModel?.switchVo).toBeNull();
   });

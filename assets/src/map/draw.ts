@@ -286,28 +286,65 @@ function waterSvg(g: Geometry): string {
   return `<path d="${d}Z" fill="${mapInk.water}"/>`;
 }
 
-export function drawMapSvg(lines: readonly DatasetLine[], width: number, height: number): string {
-  checkLayout(lines);
+/** The picture's scale and origin: the grid fitted into `width` × `height` and centred. */
+function mapGeometry(width: number, height: number): Geometry {
   const unit = Math.min(width / (GRID.maxX - GRID.minX), height / (GRID.maxY - GRID.minY));
-  const g: Geometry = {
+  return {
     unit,
     originX: GRID.minX - (width / unit - (GRID.maxX - GRID.minX)) / 2,
     originY: GRID.minY - (height / unit - (GRID.maxY - GRID.minY)) / 2,
   };
+}
+
+/** Each station's stops, one per line (a line that passes a station twice has it once). */
+function stopsByStation(lines: readonly DatasetLine[]): Map<string, Stop[]> {
+  const stops = new Map<string, Stop[]>();
+  for (const line of lines) {
+    for (const run of lineRuns[line.routeName] ?? []) {
+      for (const p of run.filter(isStop)) {
+        const list = stops.get(p[0]) ?? [];
+        if (!list.some((s) => s.line === line.routeName)) list.push({ line: line.routeName, point: [p[1], p[2]] });
+        stops.set(p[0], list);
+      }
+    }
+  }
+  return stops;
+}
+
+/**
+ * Where each station is drawn, in the picture's logical pixels: one point per stop (an interchange
+ * drawn as a capsule has several), rounded as the drawing rounds them. Stations in dataset order.
+ */
+export function mapStationPositions(
+  lines: readonly DatasetLine[],
+  width: number,
+  height: number,
+): Record<string, [number, number][]> {
+  checkLayout(lines);
+  const g = mapGeometry(width, height);
+  const stops = stopsByStation(lines);
+  const round = (n: number) => Math.round(n * 100) / 100;
+  const positions: Record<string, [number, number][]> = {};
+  for (const name of new Set(lines.flatMap((l) => l.routes.map((s) => s.stationName)))) {
+    const points = (stops.get(name) ?? []).map((s) => s.point);
+    positions[name] = chain(points).map(([x, y]) => [round((x - g.originX) * g.unit), round((y - g.originY) * g.unit)]);
+  }
+  return positions;
+}
+
+export function drawMapSvg(lines: readonly DatasetLine[], width: number, height: number): string {
+  checkLayout(lines);
+  const g = mapGeometry(width, height);
+  const { unit } = g;
   const px = (p: Point): Point => [(p[0] - g.originX) * unit, (p[1] - g.originY) * unit];
 
-  const stopsByName = new Map<string, Stop[]>();
+  const stopsByName = stopsByStation(lines);
   const strokes: string[] = [];
   for (const line of lines) {
     for (const run of lineRuns[line.routeName] ?? []) {
       strokes.push(
         `<path d="${runPath(run, px)}" fill="none" stroke="${line.routeColor}" stroke-width="${fmt(size.line * unit)}" stroke-linecap="round" stroke-linejoin="round"/>`,
       );
-      for (const p of run.filter(isStop)) {
-        const list = stopsByName.get(p[0]) ?? [];
-        if (!list.some((s) => s.line === line.routeName)) list.push({ line: line.routeName, point: [p[1], p[2]] });
-        stopsByName.set(p[0], list);
-      }
     }
   }
 

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CipherTexts } from '../settings/settings';
+import { StoreUnavailableError } from '../store/store_unavailable_error';
 import { ApiError, Messages, ResultCode, badRequest, loginExpired } from './api_error';
 import type { ApiRoute, RequestContext } from './api_route';
 import type { Sessions } from './auth';
@@ -24,12 +25,24 @@ type FailureStage = 'reading' | 'route';
 
 function envelopeForFailure(request: FastifyRequest, error: unknown, stage: FailureStage): Envelope {
   if (error instanceof ApiError) return errorEnvelope(error.code, error.message, error.login);
+  if (error instanceof StoreUnavailableError) {
+    // The database's fault, not this request's: it may well succeed again in a moment.
+    request.log.warn({ failure: describeCause(error) }, 'database unavailable');
+    return errorEnvelope(ResultCode.unavailable, Messages.storeUnavailable);
+  }
   if (stage === 'route') return internalFailure(request, error);
   const failure = error as Partial<FastifyError>;
   const status = failure.statusCode ?? 0;
   if (status === 413) return errorEnvelope(ResultCode.tooLarge, Messages.tooLarge);
   if (status >= 400 && status < 500) return errorEnvelope(ResultCode.badRequest, Messages.badRequest);
   return internalFailure(request, error);
+}
+
+function describeCause(error: StoreUnavailableError): string {
+  const { cause } = error;
+  if (!(cause instanceof Error)) return 'not opened yet';
+  const code = (cause as { code?: unknown }).code;
+  return typeof code === 'string' ? `${code}: ${cause.message}` : cause.message;
 }
 
 function internalFailure(request: FastifyRequest, error: unknown): Envelope {

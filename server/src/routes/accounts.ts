@@ -15,7 +15,7 @@ const KEY_KINDS = ['udid', 'wechat'] as const satisfies readonly SignInKind[];
  * would sign anyone in as whoever's open id they send.
  */
 export const QQ_REFUSED = '暂不支持QQ登录';
-export const MAX_SIGN_IN_KEY_LENGTH = 256;
+const MAX_SIGN_IN_KEY_LENGTH = 256;
 const ONE_METHOD_ONLY = '登录参数错误：只能使用一种登录方式';
 export const WECHAT_NOT_VOUCHED = '微信授权已失效，请重新使用微信登录';
 

@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { Messages, unavailable } from '../protocol/api_error';
 import type { Store } from '../store/store';
+import { StoreUnavailableError } from '../store/store_unavailable_error';
 
 const FIRST_RETRY_MS = 500;
 const LONGEST_RETRY_MS = 30_000;
@@ -19,11 +19,18 @@ export interface OpenAttempts {
  */
 export class AwaitedStore {
   readonly store: Store;
+  /**
+   * Settles once the first attempt has opened the store or failed in a way worth waiting
+   * out: a server listens from then on (never before a store that opens at once is open).
+   */
+  readonly firstAttempt: Promise<void>;
+  private firstAttemptDone: () => void = () => {};
   private real: Store | null = null;
   private closed = false;
 
   constructor() {
-    const notYet = () => Promise.reject(unavailable(Messages.storeUnavailable));
+    this.firstAttempt = new Promise((resolve) => (this.firstAttemptDone = resolve));
+    const notYet = () => Promise.reject(new StoreUnavailableError());
     this.store = new Proxy({} as Store, {
       get: (_target, name: string | symbol) => {
         if (name === 'close') return () => this.close();
@@ -47,6 +54,7 @@ export class AwaitedStore {
         opened = await connect();
       } catch (error) {
         if (!attempts.retryable(error) || this.closed) throw error;
+        this.firstAttemptDone();
         attempts.onRetry(attempt, waitMs, error);
         await sleep(waitMs);
         waitMs = Math.min(waitMs * 2, LONGEST_RETRY_MS);
@@ -57,6 +65,7 @@ export class AwaitedStore {
         return false;
       }
       this.real = opened;
+      this.firstAttemptDone();
       return true;
     }
     return false;

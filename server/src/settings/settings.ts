@@ -91,13 +91,13 @@ export interface SmsProviderSettings {
 }
 
 /** A number of requests per window. */
-export interface Limit {
+interface Limit {
   max: number;
   windowMs: number;
 }
 
 /** What each limit counts: requests from one client address, or calls of one signed-in user. */
-export const LIMIT_NAMES = [
+const LIMIT_NAMES = [
   'newAccounts',
   'smsSends',
   'signIns',

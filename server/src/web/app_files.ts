@@ -50,8 +50,11 @@ function addVary(current: string | number | string[] | undefined, field: string)
 }
 
 /** Serves the built app folder (index.html at "/"), or a page saying how to build it. */
+/** True once `npm run build` has put the app into the folder. */
+export const isAppBuilt = (appDir: string) => existsSync(path.join(appDir, 'index.html'));
+
 export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<AppFallback> {
-  const built = existsSync(path.join(appDir, 'index.html'));
+  const built = isAppBuilt(appDir);
   if (built) {
     await app.register(fastifyStatic, {
       root: appDir,
@@ -69,7 +72,6 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       return payload;
     });
   } else {
-    app.log.warn({ appDir }, 'built app not found; run npm run build');
     app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
   }
   return (request, reply) => {

@@ -1,38 +1,23 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AntiClickUtils } from '../../common/anti_click_utils';
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { QueryResultPage } from './query_result_page';
+import { ATTRACTION_NAMES } from '../../data/pl_attractions';
 import './attractions.css';
 import { PLTitleImage } from '../../common/pl_title_image';
 
-/** The attractions that can be asked about, in display order. */
-export const ATTRACTION_NAMES: readonly string[] = [
-  '大屿山',
-  '太平山顶',
-  '浅水湾',
-  '维多利亚港',
-  '黄大仙祠',
-  '香港历史博物馆',
-  '香港文化博物馆',
-  '香港迪士尼乐园',
-  '海洋公园',
-  '香港摩天轮',
-  '香港国际金融中心',
-  '尖沙咀',
-  '铜锣湾',
-  '兰桂坊',
-  '庙街',
-  '星光大道',
-  '金紫荆广场',
-  '石板街',
-  '嘉咸街壁画',
-];
+export { ATTRACTION_NAMES };
 
 /** The "景点" tab: pick one attraction and ask about it. */
-export function AttractionsCenterPage() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+export function AttractionsCenterPage({ initialIndex = 0 }: { initialIndex?: number }) {
+  const [selectedIndex, setSelectedIndex] = useState(initialIndex);
+  // An attraction chosen elsewhere (the station tab's search) is brought into view.
+  const selectedRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (initialIndex !== 0) selectedRef.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [initialIndex]);
 
   function onStartSearch(): void {
     const name = ATTRACTION_NAMES[selectedIndex];
@@ -52,6 +37,7 @@ export function AttractionsCenterPage() {
           return (
             <button
               key={name}
+              ref={selected ? selectedRef : undefined}
               type="button"
               aria-pressed={selected}
               className={selected ? 'pl-attraction pl-attraction-selected' : 'pl-attraction'}

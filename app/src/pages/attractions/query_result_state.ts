@@ -3,6 +3,7 @@ import { PLPrefService } from '../../command/pl_pref_service';
 import type { PLAIModel } from '../../data/pl_ai_model';
 import { UnreadableJsonError } from '../../data/strict_json_reader';
 import { debugLog } from '../../ui_kit/logger';
+import { PLStartUp } from '../../manager/pl_start_up';
 import { PLUserManager } from '../../manager/pl_user_manager';
 import { Rx } from '../../ui_kit/rx';
 import { showToast } from '../../ui_kit/toast/toast';
@@ -30,6 +31,7 @@ export const POLL_TIME_LIMIT_MS = 10 * 60_000;
 const NETWORK_ERROR_TEXT = '网络错误~';
 const QUERY_FAILED_TEXT = '查询失败~';
 const NETWORK_ERROR_TOAST = '网络错误';
+export const OFFLINE_QUESTION_TEXT = '当前离线，联网后再查询';
 
 interface QueryResultView {
   readonly type: QueryResultType;
@@ -81,6 +83,12 @@ export class QueryResultState {
     const cached = PLPrefService.service.getString(this.cacheKey);
     if (cached !== '') {
       this._getXmlResult(cached);
+      return;
+    }
+    // Without a server the question cannot be asked; going back keeps the attraction chosen.
+    if (PLStartUp.shared.offline.value) {
+      this.stopped = true;
+      this._showError(OFFLINE_QUESTION_TEXT);
       return;
     }
     this.startedAt = Date.now();

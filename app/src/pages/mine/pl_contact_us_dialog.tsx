@@ -1,12 +1,11 @@
 import { PLUserManager } from '../../manager/pl_user_manager';
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
-import { PlatformClipboard } from '../../platform/clipboard';
-import { debugLog } from '../../ui_kit/logger';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { useRoute } from '../../ui_kit/navigator/route_context';
 import { showToast } from '../../ui_kit/toast/toast';
 import { PLBottomDialogPanel, showBottomDialog } from '../base/pl_bottom_dialog';
+import { copyWithToast } from '../base/pl_copy_text';
 import { PLDialogButtonPair } from '../base/pl_dialog_button_pair';
 import './pl_mine.css';
 
@@ -26,13 +25,7 @@ async function copyAddress(address: string | null): Promise<void> {
     showToast('暂无可复制的邮箱');
     return;
   }
-  try {
-    await PlatformClipboard.writeText(address);
-    showToast('已复制邮箱');
-  } catch (error) {
-    debugLog('clipboard write failed', error);
-    showToast('复制失败，请重试');
-  }
+  await copyWithToast(address, '已复制邮箱');
 }
 
 /** Customer-service hours and address, with a button that copies the address. */

@@ -20,13 +20,15 @@ export function PLRouteRootPage() {
         </button>
       </div>
       <div className="pl-route-map-box">
-        <img
-          src={LINE_MAP_ASSET}
-          alt="线路图"
-          draggable={false}
+        {/* One control: a tap, Enter or Space opens the full view. */}
+        <button
+          type="button"
+          aria-label="线路图，打开全屏查看"
+          className="pl-route-map-open"
           onClick={() => void PLNavigator.shared.push(<PLRouteFullPage />)}
-          className="pl-route-map"
-        />
+        >
+          <img src={LINE_MAP_ASSET} alt="线路图" draggable={false} className="pl-route-map" />
+        </button>
       </div>
     </div>
   );

@@ -2,7 +2,7 @@
 // Positions are in CSS px relative to the view's centre; the map is drawn centred,
 // fitted to the view at scale 1, and then moved by (x, y) and scaled about its centre.
 
-const ZOOM_RULES = {
+export const ZOOM_RULES = {
   initialScale: 1.0,
   /** Held while the fingers are down. */
   pinchMinScale: 0.7,
@@ -17,6 +17,10 @@ const ZOOM_RULES = {
   /** Two taps this close in time (ms) and place (px) are a double tap. */
   doubleTapMs: 300,
   doubleTapSlop: 40,
+  /** One press of a zoom button or key multiplies the scale by this (or divides it). */
+  zoomStep: 1.5,
+  /** One press of an arrow key moves the map this far, px. */
+  keyPan: 60,
 } as const;
 
 export type Vec = readonly [number, number];
@@ -118,4 +122,18 @@ export function isDoubleTap(previous: Tap | undefined, current: Tap): boolean {
   const elapsed = current.time - previous.time;
   const distance = Math.hypot(current.at[0] - previous.at[0], current.at[1] - previous.at[1]);
   return elapsed >= 0 && elapsed <= ZOOM_RULES.doubleTapMs && distance <= ZOOM_RULES.doubleTapSlop;
+}
+
+/**
+ * One press of a zoom button or key: the scale times or divided by `zoomStep`, about the view's
+ * centre, kept within the range the map rests in after a pinch.
+ */
+export function zoomStepTransform(t: ZoomTransform, direction: 1 | -1, viewport: ZoomViewport): ZoomTransform {
+  const scale = restingScale(t.scale * ZOOM_RULES.zoomStep ** direction);
+  return boundTransform(scaleAbout(t, [0, 0], scale), viewport);
+}
+
+/** Whether a zoom step in `direction` would change the scale at all. */
+export function canZoomStep(t: ZoomTransform, direction: 1 | -1): boolean {
+  return direction > 0 ? t.scale < ZOOM_RULES.restMaxScale : t.scale > ZOOM_RULES.restMinScale;
 }

@@ -8,6 +8,9 @@ import { debugLog } from '../../ui_kit/logger';
 import { useTapGuard } from '../../ui_kit/navigator/route_context';
 import { PLNavyHeadView } from './pl_navy_head_view';
 import { PLRouteResult } from './pl_route_result';
+import { loadStationNames, NO_STATION_NAMES } from './pl_station_names';
+import { useSiteAsset } from './use_site_asset';
+import { EMPTY_SEARCH_INDEX, loadSearchIndex, stationMatcherOf } from './pl_search_data';
 import { pickStation } from './pl_station_picker';
 import type { RoutePlanStart } from './route_plan_route';
 import './pl_route_plan.css';
@@ -57,6 +60,9 @@ function History({ pairs, onChoose }: { pairs: readonly StationPair[]; onChoose:
 export function PLRoutePlanPage({ from: startFrom, to: startTo }: RoutePlanStart) {
   const [network, setNetwork] = useState<MetroNetwork | null>(null);
   const [failed, setFailed] = useState(false);
+  const names = useSiteAsset(loadStationNames, NO_STATION_NAMES);
+  const searchKeys = useSiteAsset(loadSearchIndex, EMPTY_SEARCH_INDEX);
+  const matchStation = useMemo(() => stationMatcherOf(searchKeys), [searchKeys]);
   const [from, setFrom] = useState(startFrom);
   const [to, setTo] = useState(startTo);
   const [history, setHistory] = useState(readHistory);
@@ -90,7 +96,7 @@ export function PLRoutePlanPage({ from: startFrom, to: startTo }: RoutePlanStart
 
   async function choose(end: 'from' | 'to') {
     if (!network) return;
-    const name = await pickStation(end === 'from' ? '选择出发站' : '选择到达站', network.stations);
+    const name = await pickStation(end === 'from' ? '选择出发站' : '选择到达站', network.stations, matchStation);
     if (!name) return;
     if (end === 'from') update(name, to);
     else update(from, name);
@@ -127,8 +133,8 @@ export function PLRoutePlanPage({ from: startFrom, to: startTo }: RoutePlanStart
         <History pairs={history} onChoose={(pair) => update(pair.from, pair.to)} />
         {plan && (
           <div className="pl-route-results" aria-live="polite">
-            <PLRouteResult route={plan.fastest} label="最快" />
-            {plan.fewerChanges && <PLRouteResult route={plan.fewerChanges} label={FEWER_CHANGES_LABEL} />}
+            <PLRouteResult route={plan.fastest} label="最快" names={names} />
+            {plan.fewerChanges && <PLRouteResult route={plan.fewerChanges} label={FEWER_CHANGES_LABEL} names={names} />}
             <p className="pl-route-fare">{FARE_NOTICE}</p>
           </div>
         )}

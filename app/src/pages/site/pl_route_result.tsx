@@ -10,8 +10,20 @@ import {
   walkText,
 } from '../../metro/route_text';
 import { lineBarColor, lineTextColor } from './pl_line_marks';
+import type { PLStationNames } from './pl_station_names';
 
-function RideStep({ leg }: { leg: RideLeg }) {
+/** The two stations' English names, as on the signs, when both are known. */
+function EnglishStations({ names, from, to }: { names?: PLStationNames; from: string; to: string }) {
+  const en = [names?.get(from)?.en, names?.get(to)?.en];
+  if (!en[0] || !en[1]) return null;
+  return (
+    <div className="pl-leg-en" lang="en">
+      {en[0]} → {en[1]}
+    </div>
+  );
+}
+
+function RideStep({ leg, names }: { leg: RideLeg; names?: PLStationNames }) {
   return (
     <li className="pl-leg">
       <span className="pl-leg-bar" style={{ background: lineBarColor(leg.line) }} aria-hidden="true" />
@@ -26,6 +38,7 @@ function RideStep({ leg }: { leg: RideLeg }) {
         <div className="pl-leg-stations" aria-hidden="true">
           {leg.from} 上车 → {leg.to} 下车
         </div>
+        <EnglishStations names={names} from={leg.from} to={leg.to} />
         <div className="pl-leg-meta" aria-hidden="true">
           {leg.stops}站 · 约{Math.max(1, Math.round(leg.minutes))}分钟
         </div>
@@ -34,7 +47,7 @@ function RideStep({ leg }: { leg: RideLeg }) {
   );
 }
 
-function WalkStep({ leg }: { leg: WalkLeg }) {
+function WalkStep({ leg, names }: { leg: WalkLeg; names?: PLStationNames }) {
   return (
     <li className="pl-leg pl-leg-walk">
       <span className="pl-leg-bar pl-leg-bar-walk" aria-hidden="true" />
@@ -46,6 +59,7 @@ function WalkStep({ leg }: { leg: WalkLeg }) {
         <div className="pl-leg-stations" aria-hidden="true">
           {leg.from} → {leg.to}
         </div>
+        <EnglishStations names={names} from={leg.from} to={leg.to} />
       </div>
     </li>
   );
@@ -55,10 +69,12 @@ export interface PLRouteResultProps {
   route: MetroRoute;
   /** "最快" or "少换乘". */
   label: string;
+  /** The stations' names as on the signs, shown beside the Chinese ones. */
+  names?: PLStationNames;
 }
 
 /** One route: its total, then the legs top to bottom with each line's colour bar and the changes between them. */
-export function PLRouteResult({ route, label }: PLRouteResultProps) {
+export function PLRouteResult({ route, label, names }: PLRouteResultProps) {
   return (
     <section className="pl-route-result" aria-label={`${label}：${totalText(route)}`}>
       <div className="pl-route-summary">
@@ -76,7 +92,11 @@ export function PLRouteResult({ route, label }: PLRouteResultProps) {
                 {change}
               </li>
             ),
-            leg.kind === 'ride' ? <RideStep key={index} leg={leg} /> : <WalkStep key={index} leg={leg} />,
+            leg.kind === 'ride' ? (
+              <RideStep key={index} leg={leg} names={names} />
+            ) : (
+              <WalkStep key={index} leg={leg} names={names} />
+            ),
           ];
         })}
       </ol>

@@ -2,9 +2,10 @@ import { PlSiteEntity, type PlSiteRoutesSurround } from '../../data/pl_site_enti
 import { PLTabData } from '../../data/pl_tab_data';
 import { isJsonMap } from '../../generated/json/base/json_convert_content';
 import { PLColorManager, type PLColor } from '../../manager/pl_color_manager';
+import { readAssetText } from './pl_asset_text';
 
 export const SURROUNDING_ASSET = 'asset/pl_pelimo_surrounding.json';
-const DEFAULT_ROUTE_COLOR = '#333333';
+export const DEFAULT_ROUTE_COLOR = '#333333';
 
 /** A surroundings asset that cannot be shown; the message says why. */
 class SurroundingDataError extends Error {
@@ -34,13 +35,9 @@ export function parseSurroundingData(text: string): PlSiteEntity[] {
 export async function loadSurroundingData(fetchAsset: typeof fetch = fetch): Promise<PlSiteEntity[]> {
   let text: string;
   try {
-    const response = await fetchAsset(SURROUNDING_ASSET);
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    text = await response.text();
+    text = await readAssetText(SURROUNDING_ASSET, fetchAsset);
   } catch (error) {
-    throw new SurroundingDataError(
-      `cannot read ${SURROUNDING_ASSET}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new SurroundingDataError(error instanceof Error ? error.message : String(error));
   }
   return parseSurroundingData(text);
 }

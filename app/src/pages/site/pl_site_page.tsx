@@ -8,6 +8,7 @@ import { useTapGuard } from '../../ui_kit/navigator/route_context';
 import { lineColor, loadSurroundingData, stationRowCorners } from './pl_site_data';
 import { PLSiteSurroundPage } from './pl_site_surround_page';
 import { naviToRoutePlan } from './route_plan_route';
+import { PLSiteSearch } from './pl_site_search';
 import './pl_site.css';
 import './pl_route_plan.css';
 import { PLTitleImage } from '../../common/pl_title_image';
@@ -102,12 +103,14 @@ export function PLSitePage() {
         </button>
       </div>
       <div className="pl-site-head-gap" />
-      <RoutePlanRow />
-      <div className="pl-site-list">
-        {lines.map((line, index) => (
-          <LineEntry key={index} line={line} />
-        ))}
-      </div>
+      <PLSiteSearch lines={lines}>
+        <RoutePlanRow />
+        <div className="pl-site-list">
+          {lines.map((line, index) => (
+            <LineEntry key={index} line={line} />
+          ))}
+        </div>
+      </PLSiteSearch>
     </div>
   );
 }

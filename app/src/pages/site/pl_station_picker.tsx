@@ -4,7 +4,11 @@ import { matchStations } from '../../metro/station_search';
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
 import { PLLineMarks } from './pl_line_marks';
 import { PLNavyHeadView } from './pl_navy_head_view';
+import { loadStationNames, NO_STATION_NAMES } from './pl_station_names';
+import { useSiteAsset } from './use_site_asset';
+import { EnglishName } from './pl_english_name';
 import './pl_route_plan.css';
+import './pl_site.css';
 
 export type StationMatcher = (stations: readonly MetroStation[], query: string) => MetroStation[];
 
@@ -18,6 +22,7 @@ export interface PLStationPickerProps {
 /** A page listing every station, narrowed as the user types; a tap closes it with that station's name. */
 export function PLStationPicker({ title, stations, match = matchStations }: PLStationPickerProps) {
   const [query, setQuery] = useState('');
+  const names = useSiteAsset(loadStationNames, NO_STATION_NAMES);
   const found = match(stations, query);
   const statusId = useId();
   return (
@@ -46,7 +51,9 @@ export function PLStationPicker({ title, stations, match = matchStations }: PLSt
               className="pl-route-row pl-picker-row"
               onClick={() => PLNavigator.shared.pop(station.name)}
             >
-              <span className="pl-picker-name">{station.name}</span>
+              <span className="pl-picker-name">
+                {station.name} <EnglishName names={names} station={station.name} />
+              </span>
               <PLLineMarks lines={station.lines} />
             </button>
           </li>

@@ -25,6 +25,9 @@ const nativeUrlLauncher: UrlLauncher = {
   },
 };
 
+/** Whether this build can hand a URL to the phone's other apps (only the Android app can). */
+export const canOpenOtherApps = (): boolean => Capacitor.getPlatform() === 'android';
+
 /** Opens `target`; an invalid URL opens nothing and resolves false. Rejects when the platform fails. */
 export async function openUrl(target: string, mode: UrlLaunchMode): Promise<boolean> {
   const url = parseOpenableUrl(target);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlSiteRoutes } from '../../../src/data/pl_site_entity';
-import { groupSurroundByType } from '../../../src/pages/site/pl_site_data';
+import { groupSurroundByType, SURROUNDING_ASSET } from '../../../src/pages/site/pl_site_data';
 import { PLSitePage } from '../../../src/pages/site/pl_site_page';
 import { PLSiteSurroundPage } from '../../../src/pages/site/pl_site_surround_page';
 import { PLNavigator } from '../../../src/ui_kit/navigator/navigator';
@@ -27,10 +27,16 @@ const LINES = [
 ];
 
 let assetText: string;
-const fetchAsset = vi.fn(async () => new Response(assetText));
+let assetStatus: number;
+// The station list's asset; the search's and the names' assets are missing, which the pages bear.
+const fetchAsset = vi.fn(async (url: unknown) =>
+  url === SURROUNDING_ASSET && assetStatus === 200 ? new Response(assetText) : new Response('', { status: 404 }),
+);
+const stationListReads = () => fetchAsset.mock.calls.filter(([url]) => url === SURROUNDING_ASSET).length;
 
 beforeEach(() => {
   assetText = JSON.stringify(LINES);
+  assetStatus = 200;
   fetchAsset.mockClear();
   vi.stubGlobal('fetch', fetchAsset);
 });
@@ -112,7 +118,7 @@ describe('PLSitePage', () => {
     await screen.findByText('港岛线');
     act(() => PLNavigator.shared.replaceAll(<PLSitePage />));
     await screen.findByText('港岛线');
-    expect(fetchAsset).toHaveBeenCalledTimes(2);
+    expect(stationListReads()).toBe(2);
   });
 
   it('the close icon does nothing as the only page, and goes back as a pushed page', async () => {
@@ -127,7 +133,7 @@ describe('PLSitePage', () => {
   });
 
   it.each([
-    ['a missing asset', () => fetchAsset.mockResolvedValueOnce(new Response('', { status: 404 }))],
+    ['a missing asset', () => (assetStatus = 404)],
     ['text that is not JSON', () => (assetText = '[{"routeName": ')],
     ['a top level that is not an array', () => (assetText = '{"routeName": "港岛线"}')],
     ['an element that is not an object', () => (assetText = '[{"routeName": "港岛线"}, 3]')],
@@ -186,7 +192,7 @@ describe('PLSiteSurroundPage', () => {
     expect(tab('药店')).toHaveAttribute('aria-selected', 'false');
     expect(tab('药店').querySelector('img')).toHaveAttribute('src', 'asset/pl_site_surround_icon5.png');
     expect(within(panel()).queryByTestId('place-picture')).toBeNull();
-    expect(panel()).toHaveTextContent(/^汇丰银行皇后大道中1号$/);
+    expect(panel()).toHaveTextContent(/^汇丰银行皇后大道中1号复制地址$/);
   });
 
   it('a station without "surround" shows "暂无数据 ~" under every category', () => {

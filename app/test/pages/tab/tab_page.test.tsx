@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PLStartUp } from '../../../src/manager/pl_start_up';
+import { OFFLINE_TEXT } from '../../../src/pages/tab/pl_offline_banner';
 import { PLTabPage } from '../../../src/pages/tab/pl_tab_page';
 import { renderApp, startSignedIn } from '../../support/signed_in_app';
 
@@ -60,5 +62,28 @@ describe('main tab page', () => {
     fireEvent.click(tab('景点'));
     expect(shownPage()).toEqual(['AttractionsCenterPage']);
     expect(screen.getByRole('button', { name: /大屿山/ }).getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('offline banner', () => {
+  it('shows while offline, fills its live region once after its first frame, and leaves when online', () => {
+    const bannerStatus = () => within(screen.getByTestId('offline-banner')).getByRole('status');
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    const retryNow = vi.spyOn(PLStartUp.shared, 'retryNow').mockResolvedValue(false);
+    act(() => void (PLStartUp.shared.offline.value = true));
+    const status = bannerStatus();
+    expect(status.textContent).toBe('');
+    act(() => void vi.advanceTimersByTime(20));
+    expect(status.textContent).toBe(OFFLINE_TEXT);
+    fireEvent.click(tab('站点'));
+    expect(bannerStatus()).toBe(status);
+
+    const retry = screen.getByRole('button', { name: '重试' });
+    retry.focus();
+    expect(document.activeElement).toBe(retry);
+    fireEvent.click(retry);
+    expect(retryNow).toHaveBeenCalledOnce();
+    act(() => void (PLStartUp.shared.offline.value = false));
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
   });
 });

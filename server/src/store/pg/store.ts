@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { Store } from '../store';
 import { pgAccounts } from './accounts';
+import { withConnectionFaults } from './connection_faults';
 import { pgConversations } from './conversations';
 import { pgFeedback } from './feedback';
 import { pgIssuedUnionIds } from './issued_union_ids';
@@ -36,7 +37,7 @@ export async function openPgStore(url: string, { poolSize }: PgStoreOptions): Pr
     throw error;
   }
   let closed = false;
-  return {
+  return withConnectionFaults({
     ...pgAccounts(pool),
     ...pgSmsCodes(pool),
     ...pgSmsOutbox(pool),
@@ -52,5 +53,5 @@ export async function openPgStore(url: string, { poolSize }: PgStoreOptions): Pr
       closed = true;
       await pool.end();
     },
-  };
+  });
 }

@@ -1,0 +1,22 @@
+/** The attractions that can be asked about, in display order. */
+export const ATTRACTION_NAMES: readonly string[] = [
+  '大屿山',
+  '太平山顶',
+  '浅水湾',
+  '维多利亚港',
+  '黄大仙祠',
+  '香港历史博物馆',
+  '香港文化博物馆',
+  '香港迪士尼乐园',
+  '海洋公园',
+  '香港摩天轮',
+  '香港国际金融中心',
+  '尖沙咀',
+  '铜锣湾',
+  '兰桂坊',
+  '庙街',
+  '星光大道',
+  '金紫荆广场',
+  '石板街',
+  '嘉咸街壁画',
+];
