@@ -12,6 +12,40 @@ import { migrate } from './schema';
 import { sqliteSmsCodes } from './sms_codes';
 import { sqliteSmsOutbox } from './sms_outbox';
 
+/** How long a call waits for another process's write lock before it fails. */
+const LOCK_WAIT_LIMIT_MS = 5000;
+
+const isBusy = (error: unknown) => error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY');
+
+/**
+ * The store's calls, each retried while another process holds the write lock. SQLite's own
+ * wait (busy_timeout) would sleep inside the call and stop this process's event loop; here
+ * the process goes on serving other requests meanwhile. A refused write has changed nothing:
+ * the lock is taken before the first change (BEGIN IMMEDIATE, or the one statement).
+ */
+function waitingOutLocks<S extends object>(store: S): S {
+  const wrapped: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(store)) {
+    if (typeof member !== 'function') {
+      wrapped[name] = member;
+      continue;
+    }
+    const call = member as (...args: unknown[]) => Promise<unknown>;
+    wrapped[name] = async (...args: unknown[]) => {
+      const deadline = Date.now() + LOCK_WAIT_LIMIT_MS;
+      for (;;) {
+        try {
+          return await call(...args);
+        } catch (error) {
+          if (!isBusy(error) || Date.now() >= deadline) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 1));
+        }
+      }
+    };
+  }
+  return wrapped as S;
+}
+
 /**
  * Opens (and creates) the SQLite store; `file` ":memory:" gives a throwaway one. Under WAL,
  * "normal" flushes to the disk at checkpoints only: a commit is in the log (the operating
@@ -34,8 +68,10 @@ export function openSqliteStore(file: string, synchronous: SqliteSynchronous = '
     throw error;
   }
 
+  // From here on a taken lock is waited out between calls, not inside them (waitingOutLocks).
+  db.exec('PRAGMA busy_timeout = 0');
   const signIns = sqliteSignInWrites(db);
-  return {
+  return waitingOutLocks<Store>({
     ...sqliteAccounts(db, signIns),
     ...sqliteSmsCodes(db, signIns),
     ...sqliteSmsOutbox(db),
@@ -52,5 +88,5 @@ export function openSqliteStore(file: string, synchronous: SqliteSynchronous = '
       if (file !== ':memory:') db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
       db.close();
     },
-  };
+  });
 }
