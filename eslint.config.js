@@ -124,6 +124,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'app/dist/',
+      'server/dist/',
       'dist/',
       'android/',
       'app/android/',

@@ -28,6 +28,7 @@ export default defineConfig({
     ],
     environment: 'node',
     setupFiles: ['app/test/setup.ts'],
+    globalSetup: ['server/test/build_server.ts'],
     testTimeout: 20000,
     reporters: ['default', shuffleSeedReporter()],
   },

@@ -10,9 +10,9 @@ const benches = readdirSync(here)
   .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .sort();
 
-// The browser benchmarks measure the production build.
-const build = spawnSync('npx', ['vite', 'build'], { stdio: 'ignore' });
-if (build.status !== 0) throw new Error('vite build failed');
+// The browser benchmarks measure the production build, the server benchmarks the built server.
+const build = spawnSync('npm', ['run', 'build'], { stdio: 'ignore' });
+if (build.status !== 0) throw new Error('npm run build failed');
 
 for (const name of benches) {
   console.log(`\n## ${name}`);

@@ -3,9 +3,12 @@
 // - consent given: navigation → the launch page's first frame (goal ≤ 400 ms) and → the
 //   sign-in page (goal ≤ 1.3 s, of which 1 s is the mandated wait); the bytes over the wire
 //   until then, as the browser received them (goal ≤ 300 KB);
-// - first user: navigation → the consent dialog (goal ≤ 1.1 s) and the touch on "同意并继续"
-//   → the sign-in page (goal ≤ 200 ms);
-// - returning user (signed in): navigation → the main page (goal ≤ 1.25 s);
+// - first user: navigation → the consent dialog (goal ≤ 1.1 s; ≤ 30 ms of it after the wait),
+//   the touch on "同意并继续" → the sign-in page (goal ≤ 200 ms, and ≤ 2× the floor: a
+//   minimal React page of one image and one line, built and measured in the same run, from
+//   a touch to its second screen), and the bytes over the wire until the sign-in page has been
+//   shown and the network idle for 300 ms (goal ≤ 250 KB);
+// - returning user (signed in): navigation → the main page (goal ≤ 1.25 s; ≤ 100 ms after the wait);
 // - the same user with the API unreachable (the offline start): the main page within 1.5 s of
 //   the end of the launch wait;
 // - the gzipped JavaScript requested before the launch page's first frame against react +
@@ -15,9 +18,10 @@
 // page.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { buildApp } from '../server/src/app';
@@ -56,6 +60,46 @@ async function reactAloneGzip(): Promise<number> {
 }
 
 /**
+ * The floor: a React page of one image and one line whose button shows a second screen like
+ * it, built into `dir` and served from a server of its own. Returns its address.
+ */
+async function floorPage(dir: string): Promise<{ url: string; close: () => void }> {
+  writeFileSync(path.join(dir, 'index.html'), '<div id="root"></div><script type="module" src="./main.js"></script>');
+  writeFileSync(
+    path.join(dir, 'main.js'),
+    `import { createElement as h, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+function Screen({ name, image, line, next }) {
+  return h('div', { 'data-page': name }, h('img', { src: image, width: 234 }), h('p', null, line),
+    next ? h('button', { onClick: next }, '继续') : null);
+}
+function App() {
+  const [second, setSecond] = useState(false);
+  return second
+    ? h(Screen, { name: 'floor-second', image: '/b.png', line: '第二页' })
+    : h(Screen, { name: 'floor-first', image: '/a.png', line: '第一页', next: () => setSecond(true) });
+}
+createRoot(document.getElementById('root')).render(h(App));
+`,
+  );
+  await build({ root: dir, logLevel: 'silent', configFile: false, resolve: { alias: {} }, build: { outDir: 'dist' } });
+  const image = readFileSync(path.join(ROOT, 'app', 'public', 'asset', 'pl_base_title.png'));
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png' };
+  const server = createServer((request, response) => {
+    const name = new URL(request.url ?? '/', 'http://x').pathname;
+    const file = name === '/' ? 'index.html' : name.slice(1);
+    const inDist = path.join(dir, 'dist', file);
+    if (!file.endsWith('.png') && !existsSync(inDist)) return void response.writeHead(404).end();
+    const body = file.endsWith('.png') ? image : readFileSync(inDist);
+    response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
+
+/**
  * Records when each page (and the consent dialog) first appears, as the next frame after it
  * is attached, and when the last touch began.
  */
@@ -83,6 +127,8 @@ interface SlowPage {
   context: BrowserContext;
   page: Page;
   wireBytes: () => number;
+  /** Resolves once no request has been open or finished for `ms`. */
+  networkIdle: (ms: number) => Promise<void>;
   /** Resolves with the page's times once `name` has been recorded. */
   timesOnceSeen: (name: string) => Promise<Times>;
 }
@@ -100,10 +146,25 @@ async function slowPage(browser: Browser, storageState?: StorageState): Promise<
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   let bytes = 0;
+  let open = 0;
+  let lastActivity = Date.now();
+  cdp.on('Network.requestWillBeSent', () => {
+    open += 1;
+    lastActivity = Date.now();
+  });
   // Bytes as received: headers and the (compressed) body.
   cdp.on('Network.loadingFinished', (event) => {
     bytes += event.encodedDataLength;
+    open = Math.max(0, open - 1);
+    lastActivity = Date.now();
   });
+  cdp.on('Network.loadingFailed', () => {
+    open = Math.max(0, open - 1);
+    lastActivity = Date.now();
+  });
+  const networkIdle = async (ms: number) => {
+    while (open > 0 || Date.now() - lastActivity < ms) await new Promise((resolve) => setTimeout(resolve, 20));
+  };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // Read over the bare protocol: Playwright's own waiting injects a script of its own into the
   // page, whose compilation would land in the middle of the start-up being measured.
@@ -123,7 +184,7 @@ async function slowPage(browser: Browser, storageState?: StorageState): Promise<
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   };
-  return { context, page, wireBytes: () => bytes, timesOnceSeen };
+  return { context, page, wireBytes: () => bytes, networkIdle, timesOnceSeen };
 }
 
 /** Signs in once, unthrottled, and returns the stored state a returning user starts with. */
@@ -142,7 +203,7 @@ async function signedInState(browser: Browser, address: string): Promise<Storage
 }
 
 /** Gzipped size of the built scripts the page had asked for by `before` (its own clock). */
-async function scriptsRequestedBefore(page: Page, before: number): Promise<number> {
+async function scriptsRequestedBefore(page: Page, before: number, appDir: string): Promise<number> {
   const names = await page.evaluate(
     (limit) =>
       performance
@@ -151,10 +212,7 @@ async function scriptsRequestedBefore(page: Page, before: number): Promise<numbe
         .map((entry) => new URL(entry.name).pathname),
     before,
   );
-  return names.reduce(
-    (sum, name) => sum + gzipSync(readFileSync(path.join(ROOT, 'app', 'dist', name)), { level: 9 }).length,
-    0,
-  );
+  return names.reduce((sum, name) => sum + gzipSync(readFileSync(path.join(appDir, name)), { level: 9 }).length, 0);
 }
 
 async function main(): Promise<void> {
@@ -185,28 +243,44 @@ async function main(): Promise<void> {
       await page.waitForLoadState('networkidle');
       const launch = times.wait ?? NaN;
       const sign = times.PLAnzSignPage ?? NaN;
-      const js = await scriptsRequestedBefore(page, launch);
+      const js = await scriptsRequestedBefore(page, launch, settings.appDir);
       const afterWait = sign - launch - 1000;
       consented.push({ launch, sign, afterWait, js, wire: wireBytes() });
       await context.close();
     }
 
-    const firstUser: { consent: number; afterWait: number; agreeToSign: number }[] = [];
+    const floorDir = mkdtempSync(path.join(ROOT, 'node_modules', '.pelimo-floor-'));
+    const floor = await floorPage(floorDir);
+    const firstUser: { consent: number; afterWait: number; agreeToSign: number; wire: number; floor: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const { context, page, timesOnceSeen } = await slowPage(browser);
+      // The floor first, in the same browser and run: a touch → its second screen.
+      const floorRun = await slowPage(browser);
+      await floorRun.page.goto(floor.url, { waitUntil: 'commit' });
+      await floorRun.timesOnceSeen('floor-first');
+      await floorRun.page.getByText('继续').click();
+      const floorTimes = await floorRun.timesOnceSeen('floor-second');
+      await floorRun.context.close();
+
+      const { context, page, timesOnceSeen, wireBytes, networkIdle } = await slowPage(browser);
       await page.goto(address, { waitUntil: 'commit' });
       const shown = await timesOnceSeen('consent');
       // From the touch on the button: Playwright's click waits for frames of its own first.
       await page.getByText('同意并继续').click();
       const signed = await timesOnceSeen('PLAnzSignPage');
+      await networkIdle(300);
       const consent = shown.consent ?? NaN;
       firstUser.push({
         consent,
         afterWait: consent - (shown.wait ?? NaN) - 1000,
         agreeToSign: (signed.PLAnzSignPage ?? NaN) - (signed.tap ?? NaN),
+        wire: wireBytes(),
+        floor: (floorTimes['floor-second'] ?? NaN) - (floorTimes.tap ?? NaN),
       });
       await context.close();
     }
+
+    floor.close();
+    rmSync(floorDir, { recursive: true, force: true });
 
     const state = await signedInState(browser, address);
     /** A returning user's runs to the main page; `offline`: every API call fails as without a network. */
@@ -240,14 +314,23 @@ async function main(): Promise<void> {
     console.log(
       `  sign-in page painted (consent given): ${ms(consented.map((r) => r.sign))} (goal ≤ 1300 ms, 1000 ms of it the wait); ${ms(consented.map((r) => r.afterWait))} after the wait`,
     );
+    const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    const consentAfterWait = median(firstUser.map((r) => r.afterWait));
     console.log(
-      `  first user, navigation → consent dialog: ${ms(firstUser.map((r) => r.consent))} (goal ≤ 1100 ms); ${ms(firstUser.map((r) => r.afterWait))} after the wait`,
+      `  first user, navigation → consent dialog: ${ms(firstUser.map((r) => r.consent))} (goal ≤ 1100 ms); ${consentAfterWait.toFixed(0)} ms after the wait (goal ≤ 30 ms) ${met(consentAfterWait <= 30)}`,
     );
+    const agree = median(firstUser.map((r) => r.agreeToSign));
+    const floorMs = median(firstUser.map((r) => r.floor));
     console.log(
-      `  first user, "同意并继续" → sign-in page: ${ms(firstUser.map((r) => r.agreeToSign))} (goal ≤ 200 ms)`,
+      `  first user, "同意并继续" → sign-in page: ${agree.toFixed(0)} ms (goal ≤ 200 ms); the floor page's touch → second screen ${floorMs.toFixed(0)} ms; ratio ${(agree / floorMs).toFixed(2)} (goal ≤ 2) ${met(agree <= 2 * floorMs)}`,
     );
+    const firstWire = median(firstUser.map((r) => r.wire)) / 1024;
     console.log(
-      `  returning user, navigation → main page: ${ms(returning.map((r) => r.main))} (goal ≤ 1250 ms, 1000 ms of it the wait); ${ms(returning.map((r) => r.afterWait))} after the wait`,
+      `  first user, bytes over the wire until the sign-in page is shown and the network idle 300 ms: ${firstWire.toFixed(0)} KiB (goal ≤ 250 KB) ${met(firstWire * 1024 <= 250_000)}`,
+    );
+    const returningAfterWait = median(returning.map((r) => r.afterWait));
+    console.log(
+      `  returning user, navigation → main page: ${ms(returning.map((r) => r.main))} (goal ≤ 1250 ms, 1000 ms of it the wait); ${returningAfterWait.toFixed(0)} ms after the wait (goal ≤ 100 ms) ${met(returningAfterWait <= 100)}`,
     );
     console.log(
       `  returning user offline (API unreachable), navigation → main page: ${ms(offline.map((r) => r.main))}; ${ms(offline.map((r) => r.afterWait))} after the wait (goal ≤ 1500 ms after it)`,

@@ -10,7 +10,7 @@ import { buildDataset, datasetText, type DatasetLine } from './dataset';
 import { familySvg } from './families';
 import { fontFiles } from './fonts';
 import { fonts } from './identity';
-import { blendPalette, encodeIndexedPng, medianCutPalette } from './indexed_png';
+import { blendPalette, encodeIndexedPng, medianCutPalette, unpremultiplied } from './indexed_png';
 import { letteringSvg } from './lettering';
 import { buildNetwork, NETWORK_NAME, networkText } from './network';
 import { drawMapSvg, mapInk, mapStationPositions } from './map/draw';
@@ -60,6 +60,17 @@ const mapPalette = (dataset: DatasetLine[]) =>
 
 const LARGE_PNG_BYTES = 60_000;
 
+// What a first user downloads before the sign-in page: the consent dialog's and the sign-in
+// page's pictures. They go out as palette PNGs too (with a transparency chunk where needed).
+const FIRST_SCREEN_IMAGES = new Set([
+  'pl_ideology_bell.png',
+  'pl_ideology_bng.png',
+  'pl_ideology_agree_bg.png',
+  'pl_base_title.png',
+  'pl_sign_az_a.png',
+  'pl_sign_az_wechat.png',
+]);
+
 function isOpaque(rgba: Buffer): boolean {
   for (let o = 3; o < rgba.length; o += 4) if (rgba[o] !== 255) return false;
   return true;
@@ -81,6 +92,12 @@ function renderPng(asset: ImageAsset, svg: string, dataset: DatasetLine[]): Buff
   const png = image.asPng();
   // Large full-colour pictures (the gradient backgrounds) go out as 256-colour palette PNGs:
   // a few times smaller, and the gradient's steps stay one or two levels apart.
+  if (FIRST_SCREEN_IMAGES.has(asset.name)) {
+    const opaque = isOpaque(image.pixels);
+    const pixels = opaque ? image.pixels : unpremultiplied(image.pixels);
+    const reduced = encodeIndexedPng(pixels, image.width, image.height, medianCutPalette(pixels, 256, !opaque));
+    return reduced.length < png.length ? reduced : png;
+  }
   if (png.length <= LARGE_PNG_BYTES || !isOpaque(image.pixels)) return png;
   return encodeIndexedPng(image.pixels, image.width, image.height, medianCutPalette(image.pixels));
 }
@@ -119,9 +136,21 @@ export function buildOutputs(): OutputFile[] {
     }
     outputs.push({ path: pngPath, data: png.asPng() });
   }
+  outputs.push({ path: FAVICON, data: faviconPng() });
   const sheet = contactSheetSvg(rendered);
   outputs.push({ path: CONTACT_SHEET, data: new Resvg(sheet, renderOptions(sheet, 1)).render().asPng() });
   return outputs;
+}
+
+// The browser tab's icon: the app logo at 32 px, small enough not to weigh on the first load.
+const FAVICON = 'app/public/favicon.png';
+const FAVICON_PX = 32;
+
+function faviconPng(): Buffer {
+  const svg = readSource(`${SVG_DIR}/${svgNameOf('pl_app_logo.png')}`);
+  const image = new Resvg(svg, { ...renderOptions(svg, 1), fitTo: { mode: 'width', value: FAVICON_PX } }).render();
+  const pixels = unpremultiplied(image.pixels);
+  return encodeIndexedPng(pixels, image.width, image.height, medianCutPalette(pixels, 256, !isOpaque(image.pixels)));
 }
 
 function readSource(path: string): string {

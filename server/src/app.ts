@@ -118,49 +118,58 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       .send(status >= 500 ? 'Internal Server Error' : error.message);
   });
 
-  const indexHtml = path.join(settings.appDir, 'index.html');
-  await registerSecurityHeaders(app, {
-    indexHtml,
-    imageOrigins: () => promotions.imageOrigins(),
-    development: settings.development,
-  });
-  // Pages name the promotions' image hosts in their policy: read the file again when a page is asked for.
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (request.method !== 'GET' || !request.headers.accept?.includes('text/html')) return done();
-    promotions.read(request.log).then(
-      () => done(),
-      () => done(),
-    );
-  });
+  // Pages, files and the stand-ins in a context of their own: its security headers and file
+  // hooks then never run for an API answer, which carries nosniff only (see the API routes).
+  await app.register(async (pages) => {
+    await registerSecurityHeaders(pages, {
+      indexHtml: path.join(settings.appDir, 'index.html'),
+      imageOrigins: () => promotions.imageOrigins(),
+      development: settings.development,
+    });
+    // Pages name the promotions' image hosts in their policy: read the file again when a page is asked for.
+    pages.addHook('onRequest', (request, _reply, done) => {
+      if (request.method !== 'GET' || !request.headers.accept?.includes('text/html')) return done();
+      promotions.read(request.log).then(
+        () => done(),
+        () => done(),
+      );
+    });
 
-  // For load balancers: JSON, and only once the store answers.
-  app.get('/healthz', async (request, reply) => {
-    reply.header('cache-control', 'no-store');
-    try {
-      await store.ping();
-      return { status: 'ok', store: 'reachable' };
-    } catch (error) {
-      request.log.error({ err: error }, 'health check: store unreachable');
-      reply.code(503);
-      return { status: 'unavailable', store: 'unreachable' };
-    }
-  });
+    // For load balancers: JSON, and only once the store answers.
+    pages.get('/healthz', async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      try {
+        await store.ping();
+        return { status: 'ok', store: 'reachable' };
+      } catch (error) {
+        request.log.error({ err: error }, 'health check: store unreachable');
+        reply.code(503);
+        return { status: 'unavailable', store: 'unreachable' };
+      }
+    });
 
-  await app.register(policyPagesRoutes, {
-    packageName: settings.packageName,
-    operatorName: settings.operatorName,
-    contactEmail: settings.contactEmail,
-  });
-  const appFallback = await registerAppFiles(app, settings.appDir);
-  app.setNotFoundHandler((request, reply) => {
-    if (isStandInPath(request.url)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    if (request.method === 'POST') return protocol.send(reply, errorEnvelope(ResultCode.notFound, Messages.notFound));
-    if (request.method === 'GET' || request.method === 'HEAD') return appFallback(request, reply);
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-  });
+    await pages.register(policyPagesRoutes, {
+      packageName: settings.packageName,
+      operatorName: settings.operatorName,
+      contactEmail: settings.contactEmail,
+    });
+    const appFallback = await registerAppFiles(pages, settings.appDir);
+    pages.setNotFoundHandler((request, reply) => {
+      if (isStandInPath(request.url)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      if (request.method === 'POST') {
+        return protocol.send(reply, errorEnvelope(ResultCode.notFound, Messages.notFound));
+      }
+      if (request.method === 'GET' || request.method === 'HEAD') return appFallback(request, reply);
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    });
 
-  if (settings.development && smsSender instanceof DevelopmentSmsSender) registerSmsOutbox(app, smsSender);
-  await registerWechatExchange(app, settings, { issued: issuedUnionIds, limits, timeoutMs: options.wechatTimeoutMs });
+    if (settings.development && smsSender instanceof DevelopmentSmsSender) registerSmsOutbox(pages, smsSender);
+    await registerWechatExchange(pages, settings, {
+      issued: issuedUnionIds,
+      limits,
+      timeoutMs: options.wechatTimeoutMs,
+    });
+  });
 
   const sessions = new Sessions(store, settings.tokenIdleMs);
   await registerApiRoutes(app, protocol, sessions, limits, [

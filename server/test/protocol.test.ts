@@ -263,7 +263,7 @@ describe('a failing store', () => {
   it('answers a generic error envelope without internals', async () => {
     const broken: Store = {
       ...openSqliteStore(':memory:'),
-      findOrCreateUser: async () => {
+      signInWithKey: async () => {
         throw new Error('disk I/O error at /secret/path');
       },
     };

@@ -349,8 +349,15 @@ describe('edges', () => {
     });
     expect(page.headers['x-frame-options']).toBeUndefined();
 
-    const api = await app.inject({ method: 'POST', url: '/tool/ft/loadData' });
+    // The Android app's page is another origin: its API calls still need CORS.
+    const api = await app.inject({
+      method: 'POST',
+      url: '/tool/ft/loadData',
+      headers: { origin: 'https://localhost' },
+    });
     expect(api.headers['x-content-type-options']).toBe('nosniff');
+    expect(api.headers['access-control-allow-origin']).toBe('https://localhost');
     expect(api.headers['content-security-policy']).toBeUndefined();
+    expect(api.headers['cross-origin-opener-policy']).toBeUndefined();
   });
 });

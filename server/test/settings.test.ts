@@ -184,6 +184,7 @@ describe('settings', () => {
     [{ PELIMO_RATE_LIMITS: 'off' }, 'PELIMO_RATE_LIMITS'],
     [{ PELIMO_DATABASE_URL: 'db.internal/pelimo' }, 'PELIMO_DATABASE_URL'],
     [{ PELIMO_DATABASE_POOL: '0' }, 'PELIMO_DATABASE_POOL'],
+    [{ PELIMO_SQLITE_SYNCHRONOUS: 'off' }, 'PELIMO_SQLITE_SYNCHRONOUS'],
   ])('refuses %j naming the variable', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });
@@ -215,6 +216,7 @@ describe('settings', () => {
       PELIMO_RATE_LIMITS: '0',
       PELIMO_DATABASE_URL: 'postgres://pelimo@db.test/pelimo',
       PELIMO_DATABASE_POOL: '3',
+      PELIMO_SQLITE_SYNCHRONOUS: 'full',
       PELIMO_LIMIT_NEW_ACCOUNTS: '1/1s',
       PELIMO_LIMIT_SMS: '1/1s',
       PELIMO_LIMIT_SIGN_IN: '1/1s',

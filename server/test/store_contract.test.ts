@@ -199,8 +199,49 @@ describe.each([sqliteBackend(), pgBackend()])('the $name store', (backend) => {
       );
       expect(await store.changeSmsCode('13800000002', (current) => ({ next: null, result: current }))).toBeNull();
 
-      await store.pruneSmsCodes(1001);
+      const keep = (current: SmsCodeRecord | null) => ({ next: current, result: null });
+      await store.changeSmsCode('13800000003', keep, { pruneBefore: 1001 });
       expect(await store.changeSmsCode('13800000001', (current) => ({ next: null, result: current }))).toBeNull();
+    });
+
+    it('signs in with a key or an accepted SMS code in one step, and a refused code changes no account', async () => {
+      const ids = await Promise.all(
+        times(20).map((i) =>
+          (i % 2 ? store : other).signInWithKey('udid', 'one-step-device', { tokenHash: `key-${i}`, now: 2000 + i }),
+        ),
+      );
+      expect(new Set(ids).size).toBe(1);
+      expect(await store.findUser('udid', 'one-step-device')).toBe(ids[0]);
+      expect((await other.findSession('key-3'))?.userId).toBe(ids[0]);
+
+      const pending: SmsCodeRecord = { codeHash: 'right', sentAt: 1000, wrongTries: 0, day: 1, dayCount: 1 };
+      await store.changeSmsCode('13800000004', () => ({ next: pending, result: null }));
+      const check = (hash: string) => (current: SmsCodeRecord | null) =>
+        current?.codeHash === hash
+          ? { next: { ...current, codeHash: null }, result: 'accepted' as const }
+          : { next: current, result: 'wrong' as const };
+      expect(await store.signInWithSmsCode('13800000004', check('typo'), { tokenHash: 'sms-0', now: 3000 })).toEqual({
+        result: 'wrong',
+        userId: null,
+      });
+      expect(await store.findUser('phone', '13800000004')).toBeNull();
+      expect(await store.findSession('sms-0')).toBeNull();
+
+      const tries = await Promise.all(
+        times(10).map((i) =>
+          (i % 2 ? store : other).signInWithSmsCode('13800000004', check('right'), {
+            tokenHash: `sms-${i + 1}`,
+            now: 3000,
+          }),
+        ),
+      );
+      const accepted = tries.filter((attempt) => attempt.result === 'accepted');
+      expect(accepted).toHaveLength(1);
+      const userId = accepted[0]?.userId;
+      expect(userId).toEqual(expect.any(Number));
+      expect(await store.findUser('phone', '13800000004')).toBe(userId);
+      const sessions = await Promise.all(times(10).map((i) => other.findSession(`sms-${i + 1}`)));
+      expect(sessions.filter((session) => session !== null)).toEqual([{ userId, lastUsedAt: 3000 }]);
     });
 
     it('counts rate-limit hits across handles, starts a new window when one ends, and prunes ended ones', async () => {

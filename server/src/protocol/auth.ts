@@ -1,5 +1,5 @@
 import { hash, randomBytes } from 'node:crypto';
-import type { AccountStore } from '../store/account_store';
+import type { AccountStore, NewSession } from '../store/account_store';
 
 /** The signed-in user of a request whose "userId" and "token" the store accepted. */
 export interface Auth {
@@ -57,15 +57,18 @@ export class Sessions {
     return { userId, token };
   }
 
-  /** Starts a new session for the user and returns its token. */
-  async issue(userId: number): Promise<string> {
+  /**
+   * Starts a new session: `save` stores the token's hash (in the same transaction as the rest
+   * of its sign-in) and returns the account; the token is handed out only once it is stored.
+   */
+  async start<T>(save: (session: NewSession) => Promise<T>): Promise<{ token: string; saved: T }> {
     const token = newToken();
     const now = Date.now();
-    await this.store.saveTokenHash(userId, hashToken(token), now);
+    const saved = await save({ tokenHash: hashToken(token), now });
     if (now - this.lastSweep >= SWEEP_INTERVAL_MS) {
       this.lastSweep = now;
       await this.store.deleteTokensUnusedSince(now - this.idleMs);
     }
-    return token;
+    return { token, saved };
   }
 }

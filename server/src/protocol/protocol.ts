@@ -102,9 +102,8 @@ export async function registerApiRoutes(
   });
 
   for (const route of routes) {
-    // Page headers (CSP and the rest) mean nothing to an encrypted answer; it carries nosniff only.
     const addressLimit = route.access === 'user' && route.limit ? 'addressCeiling' : route.limit;
-    app.post(route.path, { config: limits.routeConfig(addressLimit), helmet: false }, async (request, reply) => {
+    app.post(route.path, { config: limits.routeConfig(addressLimit) }, async (request, reply) => {
       try {
         // Other content types reach here through Fastify's own parsers (JSON, plain text).
         if (!(request.body instanceof Map)) throw badRequest();

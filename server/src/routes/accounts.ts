@@ -3,7 +3,7 @@ import { publicRoute, userRoute, type ApiRoute, type RequestContext } from '../p
 import type { Sessions } from '../protocol/auth';
 import type { JsonObject } from '../protocol/request_decoder';
 import type { SmsCodes } from '../sms/sms_codes';
-import type { AccountStore, SignInKind } from '../store/account_store';
+import type { AccountStore, NewSession, SignInKind } from '../store/account_store';
 import type { IssuedUnionIds } from '../store/issued_union_ids';
 import { isPhoneSignIn, signInWithPhone } from './phone_sign_in';
 import { issueSession, signInAnswer } from './sign_in_answer';
@@ -41,17 +41,16 @@ function bodyUserId(payload: JsonObject): number | null {
   return null;
 }
 
-/** The account of a sign-in key; one that does not exist yet counts against the new-account limit. */
-async function accountFor(
+/** Signs the key's account in with the session; a key without one yet counts against the new-account limit. */
+export async function signInWithKey(
   store: AccountStore,
   kind: SignInKind,
   key: string,
   context: RequestContext,
+  session: NewSession,
 ): Promise<number> {
-  const existing = await store.findUser(kind, key);
-  if (existing !== null) return existing;
-  await context.limit('newAccounts');
-  return store.findOrCreateUser(kind, key);
+  if ((await store.findUser(kind, key)) === null) await context.limit('newAccounts');
+  return store.signInWithKey(kind, key, session);
 }
 
 export function accountRoutes(
@@ -77,7 +76,7 @@ export function accountRoutes(
           if (signIn.kind === 'wechat' && !(await issuedUnionIds.take(signIn.key))) {
             throw invalidParameter(WECHAT_NOT_VOUCHED);
           }
-          return issueSession(sessions, await accountFor(store, signIn.kind, signIn.key, context));
+          return issueSession(sessions, (session) => signInWithKey(store, signIn.kind, signIn.key, context, session));
         }
         if (phone) return signInWithPhone(store, sessions, codes, payload, context);
         throw invalidParameter('缺少登录参数');

@@ -26,8 +26,6 @@ export async function signInWithPhone(
   const code = payload.code;
   if (typeof code !== 'string' || code.trim() === '') throw invalidParameter('请输入验证码');
   // A new number is counted before its code is used up, so a refusal leaves the code valid.
-  const existing = await store.findUser('phone', phone);
-  if (existing === null) await context.limit('newAccounts');
-  await codes.verify(phone, code);
-  return issueSession(sessions, existing ?? (await store.findOrCreateUser('phone', phone)));
+  if ((await store.findUser('phone', phone)) === null) await context.limit('newAccounts');
+  return issueSession(sessions, (session) => codes.signIn(phone, code, session));
 }

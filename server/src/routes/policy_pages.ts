@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { SERVER_DIR } from '../server_dir';
 import type { FastifyPluginAsync } from 'fastify';
 import { BUILD_DEFAULTS } from '../../../contract/build_defaults';
 import { DEFAULT_CONTACT_EMAIL, DEFAULT_OPERATOR_NAME } from '../settings/settings';
@@ -15,7 +15,7 @@ export interface PolicyPagesOptions {
   contentDir?: string;
 }
 
-const DEFAULT_CONTENT_DIR = fileURLToPath(new URL('../../content/policies/', import.meta.url));
+const DEFAULT_CONTENT_DIR = path.join(SERVER_DIR, 'content', 'policies');
 
 const PACKAGE_NAME = /^[A-Za-z0-9_]+(\.[A-Za-z0-9_]+)*$/;
 const PAGE_FILE = /^([a-z0-9_]+)\.html$/;

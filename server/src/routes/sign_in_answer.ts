@@ -1,4 +1,5 @@
 import type { Sessions } from '../protocol/auth';
+import type { NewSession } from '../store/account_store';
 
 /** The nested sign-in answer the app reads. */
 export interface SignInAnswer {
@@ -10,7 +11,11 @@ export function signInAnswer(userId: number, token: string): SignInAnswer {
   return { userVo: { userId }, userTokenVo: { token } };
 }
 
-/** Starts a new session for the user and answers with its token. */
-export async function issueSession(sessions: Sessions, userId: number): Promise<SignInAnswer> {
-  return signInAnswer(userId, await sessions.issue(userId));
+/** Signs in through `save`, which stores the new session with the account it returns, and answers with the token. */
+export async function issueSession(
+  sessions: Sessions,
+  save: (session: NewSession) => Promise<number>,
+): Promise<SignInAnswer> {
+  const { token, saved: userId } = await sessions.start(save);
+  return signInAnswer(userId, token);
 }

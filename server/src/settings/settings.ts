@@ -1,9 +1,9 @@
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { BUILD_DEFAULTS } from '../../../contract/build_defaults';
 import { DEFAULT_CIPHER_TEXTS } from '../../../contract/cipher_defaults';
+import { SERVER_DIR } from '../server_dir';
 
 // Development defaults only: production refuses to start on them (see loadSettings).
 export const DEFAULT_OPERATOR_NAME = 'Pelimo 运营团队';
@@ -14,7 +14,7 @@ export function isPlaceholderAddress(text: string): boolean {
   return /\.example(?=$|[/:?#"])/i.test(text);
 }
 
-const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+const REPO_ROOT = path.resolve(SERVER_DIR, '..');
 
 export interface CipherTexts {
   requestKey: string;
@@ -31,6 +31,8 @@ export interface Settings {
   databaseUrl: string | null;
   /** Connections each server process keeps to PostgreSQL at most. */
   databasePoolSize: number;
+  /** When SQLite flushes a commit to the disk. */
+  sqliteSynchronous: SqliteSynchronous;
   ciphers: CipherTexts;
   development: boolean;
   appDir: string;
@@ -145,22 +147,22 @@ const LIMIT_SETTINGS: Record<LimitName, { variable: string; fallback: string; wh
   },
 };
 
-const DEFAULT_TOKEN_DAYS = 90;
+export const DEFAULT_TOKEN_DAYS = 90;
 
-type AnswererKind = 'builtin' | 'openai';
+export type AnswererKind = 'builtin' | 'openai';
 
 /** The page origin of the app inside Capacitor's Android WebView. */
 export const ANDROID_APP_ORIGIN = 'https://localhost';
 
 /** The Vite development server, when the app is served by it and the API by this server. */
-const DEVELOPMENT_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'] as const;
+export const DEVELOPMENT_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'] as const;
 
 /** The stand-in WeChat app id of development mode, so WeChat sign-in works in a browser. */
-const DEVELOPMENT_WECHAT = { appId: 'wx-pelimo-dev' } as const;
+export const DEVELOPMENT_WECHAT = { appId: 'wx-pelimo-dev' } as const;
 
-const WECHAT_API_BASE_URL = 'https://api.weixin.qq.com';
+export const WECHAT_API_BASE_URL = 'https://api.weixin.qq.com';
 
-interface SettingRow {
+export interface SettingRow {
   name: string;
   default: string;
   meaning: string;
@@ -180,6 +182,12 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     default: '(none: the SQLite file in PELIMO_DB)',
     meaning:
       'postgres://user:password@host:port/database of a PostgreSQL server to keep everything in instead; every server behind one load balancer uses the same (secret: environment only, never logged)',
+  },
+  {
+    name: 'PELIMO_SQLITE_SYNCHRONOUS',
+    default: 'normal',
+    meaning:
+      'when a commit to the SQLite file is flushed to the disk: normal (at checkpoints; a power cut can undo the last commits, a crashed process loses none) or full (every commit; also survives a power cut, with a disk flush per write)',
   },
   {
     name: 'PELIMO_DATABASE_POOL',
@@ -378,6 +386,15 @@ function flag(env: Env, name: string): boolean {
   return value === '1';
 }
 
+export type SqliteSynchronous = 'normal' | 'full';
+
+function sqliteSynchronous(env: Env): SqliteSynchronous {
+  const value = text(env, 'PELIMO_SQLITE_SYNCHRONOUS', 'normal');
+  if (value !== 'normal' && value !== 'full')
+    throw new Error(`PELIMO_SQLITE_SYNCHRONOUS must be normal or full, got "${value}"`);
+  return value;
+}
+
 function answererKind(env: Env): AnswererKind {
   const value = text(env, 'PELIMO_ANSWERER', 'builtin');
   if (value !== 'builtin' && value !== 'openai')
@@ -557,6 +574,7 @@ export function loadSettings(env: Env = process.env): Settings {
     databasePath: databasePath(env),
     databaseUrl: databaseUrl(env),
     databasePoolSize: positiveInteger(env, 'PELIMO_DATABASE_POOL', 10, 1000),
+    sqliteSynchronous: sqliteSynchronous(env),
     ciphers: {
       requestKey: cipherText(env, 'PELIMO_REQUEST_KEY', DEFAULT_CIPHER_TEXTS.requestKey, 32),
       requestIv: cipherText(env, 'PELIMO_REQUEST_IV', DEFAULT_CIPHER_TEXTS.requestIv, 16),

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { ApiError, ResultCode, unavailable } from '../protocol/api_error';
+import type { NewSession } from '../store/account_store';
 import type { SmsCodeStore } from '../store/sms_code_store';
 import { checkCode, discardCode, issueCode } from './sms_code_rules';
 import type { SmsSender } from './sms_sender';
@@ -18,10 +19,13 @@ const SmsMessages = {
 const CODE_DIGITS = 6;
 // Numbers that got no code for two days have no counter or code left that matters.
 const FORGET_AFTER_MS = 2 * 86_400_000;
+// They are forgotten at most this often per process, inside a send's own transaction.
+const PRUNE_INTERVAL_MS = 3_600_000;
 
 /** Issues and checks the one-time sign-in codes; codes are kept only as keyed hashes. */
 export class SmsCodes {
   private readonly key: Buffer;
+  private lastPrune = 0;
 
   constructor(
     private readonly store: SmsCodeStore,
@@ -41,8 +45,11 @@ export class SmsCodes {
     const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
     const codeHash = this.hash(phone, code);
     const now = Date.now();
-    await this.store.pruneSmsCodes(now - FORGET_AFTER_MS);
-    const outcome = await this.store.changeSmsCode(phone, (current) => issueCode(current, codeHash, now));
+    const pruneDue = now - this.lastPrune >= PRUNE_INTERVAL_MS;
+    if (pruneDue) this.lastPrune = now;
+    const outcome = await this.store.changeSmsCode(phone, (current) => issueCode(current, codeHash, now), {
+      pruneBefore: pruneDue ? now - FORGET_AFTER_MS : undefined,
+    });
     if (outcome === 'tooSoon') throw new ApiError(ResultCode.tooManyRequests, SmsMessages.tooSoon);
     if (outcome === 'dailyLimit') throw new ApiError(ResultCode.tooManyRequests, SmsMessages.dailyLimit);
     try {
@@ -55,12 +62,19 @@ export class SmsCodes {
     }
   }
 
-  /** Accepts the number's pending code once, or throws the refusal the app shows. */
-  async verify(phone: string, code: string): Promise<void> {
+  /**
+   * Accepts the number's pending code once and signs its phone account in with the session,
+   * in one transaction; or throws the refusal the app shows.
+   */
+  async signIn(phone: string, code: string, session: NewSession): Promise<number> {
     const codeHash = this.hash(phone, code);
-    const now = Date.now();
-    const outcome = await this.store.changeSmsCode(phone, (current) => checkCode(current, codeHash, now));
-    if (outcome === 'accepted') return;
+    const { result: outcome, userId } = await this.store.signInWithSmsCode(
+      phone,
+      (current) => checkCode(current, codeHash, session.now),
+      session,
+    );
+    if (outcome === 'accepted' && userId !== null) return userId;
+    if (outcome === 'accepted') throw new Error('an accepted code signed nobody in');
     const message = { wrong: SmsMessages.wrongCode, exhausted: SmsMessages.exhausted, void: SmsMessages.voidCode }[
       outcome
     ];

@@ -4,6 +4,12 @@ export type SignInKind = 'udid' | 'wechat' | 'qq' | 'phone';
 /** Older sessions of a user are dropped beyond this many, so repeated sign-ins cannot grow the table without end. */
 export const MAX_TOKENS_PER_USER = 20;
 
+/** A session token to store, by its hash, with the time it was issued. */
+export interface NewSession {
+  tokenHash: string;
+  now: number;
+}
+
 /** A stored session token, found by its hash. */
 interface StoredSession {
   userId: number;
@@ -20,6 +26,8 @@ export interface AccountStore {
   findUser(kind: SignInKind, key: string): Promise<number | null>;
   /** The account signed into with this key, created on first use. */
   findOrCreateUser(kind: SignInKind, key: string): Promise<number>;
+  /** The account of this key (created on first use) signed in with the session token, in one transaction. */
+  signInWithKey(kind: SignInKind, key: string, session: NewSession): Promise<number>;
   /** Remembers a session token (by its hash) for the user, used at `now`. */
   saveTokenHash(userId: number, tokenHash: string, now: number): Promise<void>;
   /** The session a token hash belongs to, or null. */

@@ -1,3 +1,4 @@
+import type { SqliteSynchronous } from '../settings/settings';
 import { openPgStore } from './pg/store';
 import { openSqliteStore } from './sqlite/store';
 import type { Store } from './store';
@@ -7,12 +8,13 @@ interface StoreSettings {
   /** A postgres:// URL; null keeps the embedded SQLite file. */
   databaseUrl: string | null;
   databasePoolSize: number;
+  sqliteSynchronous?: SqliteSynchronous;
 }
 
 /** The store the settings name: PostgreSQL when a database URL is given, else the SQLite file. */
 export async function openStore(settings: StoreSettings): Promise<Store> {
   if (settings.databaseUrl !== null) return openPgStore(settings.databaseUrl, { poolSize: settings.databasePoolSize });
-  return openSqliteStore(settings.databasePath);
+  return openSqliteStore(settings.databasePath, settings.sqliteSynchronous);
 }
 
 /** Where the store lives, for messages: never the URL itself, which may hold a password. */

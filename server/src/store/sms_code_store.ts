@@ -1,3 +1,5 @@
+import type { NewSession } from './account_store';
+
 /** What is kept per phone number: the pending code, if any, and the send counters. */
 export interface SmsCodeRecord {
   /** Hash of the pending code; null once it was used, killed or never delivered. */
@@ -38,8 +40,20 @@ export interface SmsCodeStore {
   /**
    * Runs `change` on the number's record and stores its `next`, all in one transaction,
    * so two requests for the same number cannot both pass a limit. `change` must be synchronous.
+   * With `pruneBefore`, numbers last sent a code before it are forgotten in the same transaction.
    */
-  changeSmsCode<T>(phone: string, change: (current: SmsCodeRecord | null) => SmsCodeChange<T>): Promise<T>;
-  /** Forgets numbers that were last sent a code before `time`. */
-  pruneSmsCodes(before: number): Promise<void>;
+  changeSmsCode<T>(
+    phone: string,
+    change: (current: SmsCodeRecord | null) => SmsCodeChange<T>,
+    options?: { pruneBefore?: number },
+  ): Promise<T>;
+  /**
+   * Like changeSmsCode; when the change's result is "accepted", it also signs the number's
+   * phone account (created on first use) in with the session token, in the same transaction.
+   */
+  signInWithSmsCode<T>(
+    phone: string,
+    change: (current: SmsCodeRecord | null) => SmsCodeChange<T>,
+    session: NewSession,
+  ): Promise<{ result: T; userId: number | null }>;
 }

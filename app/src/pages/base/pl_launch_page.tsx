@@ -45,7 +45,8 @@ async function likelyNextPages(): Promise<LazyPage<object>[]> {
 }
 
 /**
- * While the launch page waits: loads the code the start-up needs next, runs the session's
+ * While the launch page waits: loads the code the start-up needs next (the HTTP client too:
+ * the start configuration is its first call), runs the session's
  * path once and draws the likely next pages out of sight, so that none of it is compiled
  * when the wait ends. Returns how to drop the drawn pages.
  */
@@ -55,14 +56,16 @@ function prepareStartUp(): () => void {
   quietly(() => PLChannelManager.preload());
   // The configuration registers the WeChat app between the first two calls.
   quietly(preloadWechatSdk);
-  quietly(PLPrivacyDialogRoute.preload);
-  quietly(PLAnzSignPageRoute.preload);
-  quietly(PLTabPageRoute.preload);
+  // Only the pages this start can show next: a first user's sign-in page comes without the
+  // main page's code, which loads once the sign-in page is up.
+  if (!PLPrefService.service.getBool('law')) quietly(PLPrivacyDialogRoute.preload);
 
   const drops: (() => void)[] = [];
   let ended = false;
   quietly(async () => {
-    for (const Page of await likelyNextPages()) {
+    const pages = await likelyNextPages();
+    for (const Page of pages) quietly(Page.preload);
+    for (const Page of pages) {
       await Page.preload();
       if (ended) return;
       drops.push(warmRender(<Page />));

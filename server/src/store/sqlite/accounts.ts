@@ -1,7 +1,14 @@
 import type { Database } from 'better-sqlite3';
-import { MAX_TOKENS_PER_USER, type AccountStore, type SignInKind } from '../account_store';
+import { MAX_TOKENS_PER_USER, type AccountStore, type NewSession, type SignInKind } from '../account_store';
 
-export function sqliteAccounts(db: Database): AccountStore {
+/** The writes of a sign-in, to be run inside a transaction (alone or with others). */
+export interface SqliteSignInWrites {
+  findUser(kind: SignInKind, key: string): number | null;
+  findOrCreate(kind: SignInKind, key: string): number;
+  saveToken(userId: number, tokenHash: string, now: number): void;
+}
+
+export function sqliteSignInWrites(db: Database): SqliteSignInWrites {
   const findKey = db.prepare<[string, string], { user_id: number }>(
     'SELECT user_id FROM sign_in_keys WHERE kind = ? AND key = ?',
   );
@@ -16,6 +23,26 @@ export function sqliteAccounts(db: Database): AccountStore {
     `DELETE FROM session_tokens WHERE user_id = ? AND token_hash NOT IN (
        SELECT token_hash FROM session_tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
   );
+  return {
+    findUser(kind, key) {
+      return findKey.get(kind, key)?.user_id ?? null;
+    },
+    findOrCreate(kind, key) {
+      const existing = findKey.get(kind, key);
+      if (existing) return existing.user_id;
+      const now = Date.now();
+      const userId = Number(insertUser.run(now).lastInsertRowid);
+      insertKey.run(kind, key, userId, now);
+      return userId;
+    },
+    saveToken(userId, tokenHash, now) {
+      insertToken.run(tokenHash, userId, now, now);
+      pruneTokens.run(userId, userId, MAX_TOKENS_PER_USER);
+    },
+  };
+}
+
+export function sqliteAccounts(db: Database, writes: SqliteSignInWrites): AccountStore {
   const findToken = db.prepare<[string], { user_id: number; last_used_at: number }>(
     'SELECT user_id, last_used_at FROM session_tokens WHERE token_hash = ?',
   );
@@ -25,25 +52,25 @@ export function sqliteAccounts(db: Database): AccountStore {
   const deleteUser = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
 
   // One transaction each, so two sign-ins with the same new key cannot make two accounts.
-  const findOrCreate = db.transaction((kind: SignInKind, key: string): number => {
-    const existing = findKey.get(kind, key);
-    if (existing) return existing.user_id;
-    const now = Date.now();
-    const userId = Number(insertUser.run(now).lastInsertRowid);
-    insertKey.run(kind, key, userId, now);
+  const findOrCreate = db.transaction((kind: SignInKind, key: string) => writes.findOrCreate(kind, key));
+  const saveToken = db.transaction((userId: number, tokenHash: string, now: number) =>
+    writes.saveToken(userId, tokenHash, now),
+  );
+  const signIn = db.transaction((kind: SignInKind, key: string, session: NewSession) => {
+    const userId = writes.findOrCreate(kind, key);
+    writes.saveToken(userId, session.tokenHash, session.now);
     return userId;
-  });
-  const saveToken = db.transaction((userId: number, tokenHash: string, now: number) => {
-    insertToken.run(tokenHash, userId, now, now);
-    pruneTokens.run(userId, userId, MAX_TOKENS_PER_USER);
   });
 
   return {
     async findUser(kind, key) {
-      return findKey.get(kind, key)?.user_id ?? null;
+      return writes.findUser(kind, key);
     },
     async findOrCreateUser(kind, key) {
       return findOrCreate.immediate(kind, key);
+    },
+    async signInWithKey(kind, key, session) {
+      return signIn.immediate(kind, key, session);
     },
     async saveTokenHash(userId, tokenHash, now) {
       saveToken.immediate(userId, tokenHash, now);

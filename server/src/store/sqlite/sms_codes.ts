@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { SqliteSignInWrites } from './accounts';
 import {
   smsCodeFromRow,
   type SmsCodeChange,
@@ -7,7 +8,7 @@ import {
   type SmsCodeStore,
 } from '../sms_code_store';
 
-export function sqliteSmsCodes(db: Database): SmsCodeStore {
+export function sqliteSmsCodes(db: Database, signIns: SqliteSignInWrites): SmsCodeStore {
   const find = db.prepare<[string], SmsCodeRow>(
     'SELECT code_hash, sent_at, wrong_tries, day, day_count FROM sms_codes WHERE phone = ?',
   );
@@ -19,19 +20,29 @@ export function sqliteSmsCodes(db: Database): SmsCodeStore {
   const remove = db.prepare<[string]>('DELETE FROM sms_codes WHERE phone = ?');
   const prune = db.prepare<[number]>('DELETE FROM sms_codes WHERE sent_at < ?');
   const inTransaction = db.transaction((work: () => unknown) => work());
+  const changeRow = <T>(phone: string, change: (current: SmsCodeRecord | null) => SmsCodeChange<T>): T => {
+    const row = find.get(phone);
+    const { next, result } = change(row ? smsCodeFromRow(row) : null);
+    if (next) upsert.run(phone, next.codeHash, next.sentAt, next.wrongTries, next.day, next.dayCount);
+    else remove.run(phone);
+    return result;
+  };
 
   return {
-    async changeSmsCode<T>(phone: string, change: (current: SmsCodeRecord | null) => SmsCodeChange<T>): Promise<T> {
+    async changeSmsCode(phone, change, options) {
       return inTransaction.immediate(() => {
-        const row = find.get(phone);
-        const { next, result } = change(row ? smsCodeFromRow(row) : null);
-        if (next) upsert.run(phone, next.codeHash, next.sentAt, next.wrongTries, next.day, next.dayCount);
-        else remove.run(phone);
-        return result;
-      }) as T;
+        if (options?.pruneBefore !== undefined) prune.run(options.pruneBefore);
+        return changeRow(phone, change);
+      }) as ReturnType<typeof change>['result'];
     },
-    async pruneSmsCodes(before) {
-      prune.run(before);
+    async signInWithSmsCode(phone, change, session) {
+      return inTransaction.immediate(() => {
+        const result = changeRow(phone, change);
+        if (result !== 'accepted') return { result, userId: null };
+        const userId = signIns.findOrCreate('phone', phone);
+        signIns.saveToken(userId, session.tokenHash, session.now);
+        return { result, userId };
+      }) as { result: ReturnType<typeof change>['result']; userId: number | null };
     },
   };
 }
