@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLPrefKeys, PLPrefService } from '../../src/command/pl_pref_service';
 import { PLStartUp } from '../../src/manager/pl_start_up';
 import { PLUserManager } from '../../src/manager/pl_user_manager';
@@ -64,6 +64,13 @@ const topPage = () => {
   return typeof element === 'string' ? element : (element as ReactElement | undefined)?.type;
 };
 const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
+
+// The start-up loads the HTTP client and the host channel's side on first use; loaded once here, so
+// the first test's fake clock does not run out before a real module load has finished.
+beforeAll(async () => {
+  await import('../../src/session/http_client');
+  await import('../../src/platform/pelimo_channel/web');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
