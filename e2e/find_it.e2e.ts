@@ -87,7 +87,7 @@ test('line map: keyboard and buttons zoom it, a tap on a station opens the stati
   const centre = await stationOnScreen(image, '油麻地');
   await doubleTap(page, centre);
   await expect.poll(() => drawnScale(image)).toBeCloseTo(1, 2);
-  await page.waitForTimeout(500);
+  await page.clock.fastForward(500);
   await expect(page.locator('[data-page="PLSiteSurroundPage"]')).toHaveCount(0);
 
   // A drag that starts on a station moves the map and opens nothing.
@@ -101,13 +101,13 @@ test('line map: keyboard and buttons zoom it, a tap on a station opens the stati
     });
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(500);
+  await page.clock.fastForward(500);
   await expect(page.locator('[data-page="PLSiteSurroundPage"]')).toHaveCount(0);
 
   // At scale 1, a tap on 屯门 opens it.
   await doubleTap(page, centre);
   await expect.poll(() => drawnScale(image)).toBeCloseTo(1, 2);
-  await page.waitForTimeout(400);
+  await page.clock.fastForward(400);
   const tuenMun = await stationOnScreen(image, '屯门');
   await page.touchscreen.tap(tuenMun.x, tuenMun.y);
   const stationPage = page.locator('[data-page="PLSiteSurroundPage"]');

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInOneTap } from './support/journey';
+import { passTapGuard, signInOneTap } from './support/journey';
 
 const shots = process.env.PLANNER_SHOTS_DIR;
-// A tap within 300 ms of a page opening is taken for a double tap and ignored, as a person's is not.
-const settle = (page: Page) => page.waitForTimeout(350);
+// A tap within 300 ms of a page opening is taken for a double tap and ignored, as a person's is not:
+// the page clock is moved past it, with no real wait.
+const settle = (page: Page) => passTapGuard(page);
 
 /** Picks a station in the open picker by typing its first character and tapping it. */
 async function pick(page: Page, field: '出发站' | '到达站', name: string) {
