@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useState } from 'react';
+import { PLCloseButton } from '../../common/pl_close_button';
 import { DashedLine } from '../../common/dashed_line';
 import { PLColors } from '../../manager/pl_color_manager';
 import { PLFontSizes, PLWidgetManager } from '../../manager/pl_widget_manager';
@@ -83,14 +84,7 @@ export function QueryResultPage({ name }: QueryResultPageProps) {
           <img src="asset/pl_destination_title.png" alt="" className="pl-query-title-icon" draggable={false} />
           <h1 className="pl-query-name">{name}</h1>
         </div>
-        <button
-          type="button"
-          className="pl-close-tap pl-hit"
-          aria-label="关闭"
-          onClick={() => PLNavigator.shared.pop()}
-        >
-          <img src="asset/pl_site_close.png" alt="" className="pl-query-close-icon" draggable={false} />
-        </button>
+        <PLCloseButton iconClassName="pl-query-close-icon" />
       </div>
       <div className="pl-query-body">{content()}</div>
     </div>

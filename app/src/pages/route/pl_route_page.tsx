@@ -1,4 +1,5 @@
 import { PLNavigator } from '../../ui_kit/navigator/navigator';
+import { PLCloseButton } from '../../common/pl_close_button';
 import { LINE_MAP_ASSET } from './line_map_asset';
 import { PLRouteFullPage } from './pl_route_full_page';
 import './pl_route.css';
@@ -10,14 +11,7 @@ export function PLRouteRootPage() {
     <div className="pl-page pl-column-page" data-page="PLRouteRootPage">
       <div className="pl-route-head">
         <PLTitleImage src="asset/pl_hd_subway_line_title.png" alt="地铁线路图" className="pl-route-title" />
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={() => PLNavigator.shared.pop()}
-          className="pl-close-tap pl-hit"
-        >
-          <img src="asset/pl_site_close.png" alt="" draggable={false} className="pl-route-icon" />
-        </button>
+        <PLCloseButton iconClassName="pl-route-icon" />
       </div>
       <div className="pl-route-map-box">
         {/* One control: a tap, Enter or Space opens the full view. */}

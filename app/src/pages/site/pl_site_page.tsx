@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { PLCloseButton } from '../../common/pl_close_button';
 import type { PlSiteEntity, PlSiteRoutes } from '../../data/pl_site_entity';
 import { PLColorManager } from '../../manager/pl_color_manager';
 import { PLWidgetManager } from '../../manager/pl_widget_manager';
@@ -97,16 +98,7 @@ export function PLSitePage({ asTab = false }: PLSitePageProps) {
     <div className="pl-page pl-site-page" data-page="PLSitePage">
       <div className="pl-site-head">
         <PLTitleImage src="asset/pl_surrounding_info_title.png" alt="站点周边" className="pl-site-title" />
-        {!asTab && (
-          <button
-            type="button"
-            className="pl-close-tap pl-hit"
-            aria-label="关闭"
-            onClick={() => PLNavigator.shared.pop()}
-          >
-            <img src="asset/pl_site_close.png" alt="" className="pl-site-close-icon" draggable={false} />
-          </button>
-        )}
+        {!asTab && <PLCloseButton iconClassName="pl-site-close-icon" />}
       </div>
       <div className="pl-site-head-gap" />
       <PLSiteSearch lines={lines}>
