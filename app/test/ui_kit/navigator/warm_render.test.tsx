@@ -23,6 +23,28 @@ describe('a page drawn ahead, out of sight', () => {
     drop();
   });
 
+  it('lays a copy of it out unseen where pages are shown, and takes the copy away in the same task', async () => {
+    const navigator = document.body.appendChild(document.createElement('div'));
+    navigator.className = 'pl-navigator';
+    const added: HTMLElement[] = [];
+    const watch = new MutationObserver((records) =>
+      records.forEach((record) => record.addedNodes.forEach((node) => added.push(node as HTMLElement))),
+    );
+    watch.observe(navigator, { childList: true });
+    const drop = warmRender(<p data-page="WarmedPage">第一行文字</p>);
+    await vi.waitFor(() => expect(added).toHaveLength(1));
+    const [copy] = added;
+    expect(copy?.style.visibility).toBe('hidden');
+    expect(copy?.inert).toBe(true);
+    // Shown, not display: none as the hidden drawing itself is, or there would be nothing to lay out.
+    expect(copy?.querySelector<HTMLElement>('[data-page="WarmedPage"]')?.style.display).toBe('');
+    expect(copy?.textContent).toBe('第一行文字');
+    expect(navigator.childElementCount).toBe(0);
+    drop();
+    watch.disconnect();
+    navigator.remove();
+  });
+
   it('a page that fails to draw stays quiet: nothing reaches the window or the console', async () => {
     const failures = vi.fn();
     window.addEventListener('error', failures);
