@@ -24,8 +24,7 @@ import path from 'node:path';
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { buildApp } from '../server/src/app';
-import { loadSettings } from '../server/src/settings/settings';
+import { SERVER_COMMANDS, start, stop } from './support/api_load';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -101,21 +100,26 @@ createRoot(document.getElementById('root')).render(h(App));
 
 /**
  * Records when each page (and the consent dialog) first appears, as the next frame after it
- * is attached, and when the last touch began.
+ * is attached and displayed (a page drawn ahead is in the document but not displayed), and
+ * when the last touch began.
  */
 const PAGE_TIMES = `
   window.__pageTimes = {};
+  // Hidden by an inline display: none on itself or an ancestor, as a page drawn ahead is; no
+  // computed style, which would cost a style pass inside the figures.
+  const displayed = (el) => { for (let n = el; n; n = n.parentElement) if (n.style && n.style.display === 'none') return false; return true; };
   document.addEventListener('pointerdown', () => { window.__pageTimes.tap = performance.now(); }, true);
   new MutationObserver(() => {
-    const seen = [...document.querySelectorAll('[data-page]')].map((el) => el.getAttribute('data-page'));
-    if (document.querySelector('.pl-consent-panel')) seen.push('consent');
+    const seen = [...document.querySelectorAll('[data-page]')].filter(displayed).map((el) => el.getAttribute('data-page'));
+    const panel = document.querySelector('.pl-consent-panel');
+    if (panel && displayed(panel)) seen.push('consent');
     for (const name of seen) {
       if (window.__pageTimes[name] === undefined) {
         window.__pageTimes[name] = -1;
         requestAnimationFrame(() => { window.__pageTimes[name] = performance.now(); });
       }
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 `;
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -218,13 +222,17 @@ async function scriptsRequestedBefore(page: Page, before: number, appDir: string
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'pelimo-bench-'));
   mkdirSync(dataDir, { recursive: true });
-  const settings = loadSettings({
-    ...process.env,
+  // The built server in a process of its own, so that this process's work (the browser's
+  // protocol traffic) never delays its answers.
+  const appDir = path.resolve(ROOT, process.env.PELIMO_APP_DIR ?? 'app/dist');
+  const server = await start(SERVER_COMMANDS.built, {
+    PORT: '0',
+    HOST: '127.0.0.1',
     PELIMO_DB: path.join(dataDir, 'bench.sqlite'),
+    PELIMO_APP_DIR: appDir,
     PELIMO_LOG_LEVEL: 'silent',
   });
-  const server = await buildApp(settings, { logging: false });
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = `${server.url}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -243,7 +251,7 @@ async function main(): Promise<void> {
       await page.waitForLoadState('networkidle');
       const launch = times.wait ?? NaN;
       const sign = times.PLAnzSignPage ?? NaN;
-      const js = await scriptsRequestedBefore(page, launch, settings.appDir);
+      const js = await scriptsRequestedBefore(page, launch, appDir);
       const afterWait = sign - launch - 1000;
       consented.push({ launch, sign, afterWait, js, wire: wireBytes() });
       await context.close();
@@ -343,7 +351,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await server.close();
+    await stop(server);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

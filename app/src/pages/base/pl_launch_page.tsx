@@ -6,7 +6,7 @@ import { PLAnzSignPageRoute, PLTabPageRoute } from '../page_routes';
 import { lazyPage, type LazyPage } from '../../ui_kit/navigator/lazy_page';
 import { warmRender } from '../../ui_kit/navigator/warm_render';
 import { warmUpSession } from '../../session/session_warm_up';
-import { PLNavigator } from '../../ui_kit/navigator/navigator';
+import { PLNavigator, type DialogOptions } from '../../ui_kit/navigator/navigator';
 import { PLNetworkSession } from '../../session/pl_network_session';
 import { preloadWechatSdk } from '../../platform/wechat_sdk';
 
@@ -14,17 +14,15 @@ const LAUNCH_DECISION_MS = 1000;
 
 export const PLPrivacyDialogRoute = lazyPage(() => import('./pl_privacy_dialog').then((m) => m.PLPrivacyDialog));
 
+const CONSENT_DIALOG: DialogOptions = { alignment: 'bottom', barrierDismissible: false, useSafeArea: false };
+
 /** Consent already given: start up; otherwise ask for it first. */
 export function launchDecision(): void {
   if (PLPrefService.service.getBool('law')) {
     void PLUserManager.shared.startConfig();
     return;
   }
-  void PLNavigator.shared.showDialog(<PLPrivacyDialogRoute />, {
-    alignment: 'bottom',
-    barrierDismissible: false,
-    useSafeArea: false,
-  });
+  void PLNavigator.shared.showDialog(<PLPrivacyDialogRoute />, CONSENT_DIALOG);
 }
 
 /** When the launch page was first shown: the page's plain-markup copy may have been painted before the app loaded. */
@@ -65,15 +63,20 @@ function prepareStartUp(): () => void {
   quietly(async () => {
     const pages = await likelyNextPages();
     for (const Page of pages) quietly(Page.preload);
-    for (const Page of pages) {
+    for (const [index, Page] of pages.entries()) {
       await Page.preload();
       if (ended) return;
-      drops.push(warmRender(<Page />));
+      // The page the wait ends on is drawn in the navigator itself, so that opening it only
+      // shows it; the one after that is drawn apart.
+      if (index > 0) drops.push(warmRender(<Page />));
+      else if (Page === PLPrivacyDialogRoute) PLNavigator.shared.prepare(<Page />, CONSENT_DIALOG);
+      else PLNavigator.shared.prepare(<Page />);
     }
   });
   return () => {
     ended = true;
     drops.forEach((drop) => drop());
+    PLNavigator.shared.dropPrepared();
   };
 }
 

@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { Registry } from '../registry';
 import { Rx } from '../rx';
 import { RouteObserver } from './route_observer';
 import { tapInProgressAt } from './tap_guard';
 
-interface DialogOptions {
+export interface DialogOptions {
   /** Where the dialog sits over the page beneath. */
   alignment?: 'center' | 'bottom';
   /** Whether a tap on the barrier closes the dialog. */
@@ -42,6 +42,25 @@ export interface RouteEntry {
   settle(result: unknown): void;
 }
 
+/** The same page or dialog: one element type with the same key and props, and the same dialog options. */
+function sameRoute(
+  entry: RouteEntry,
+  kind: RouteEntry['kind'],
+  element: ReactNode,
+  dialog?: ResolvedDialogOptions,
+): boolean {
+  const prepared = entry.element;
+  if (entry.kind !== kind || !isValidElement(prepared) || !isValidElement(element)) return false;
+  if (prepared.type !== element.type || prepared.key !== element.key) return false;
+  return shallowEqual(prepared.props as object, element.props as object) && shallowEqual(entry.dialog, dialog);
+}
+
+function shallowEqual<T extends object>(a: T | undefined, b: T | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
 function makeEntry(
   id: number,
   kind: RouteEntry['kind'],
@@ -61,6 +80,11 @@ export class PLNavigator {
   }
 
   readonly stack = new Rx<readonly RouteEntry[]>([]);
+  /**
+   * The entry most likely to open next, drawn hidden ahead of time; opening the same page or
+   * dialog shows this one instead of drawing it anew.
+   */
+  readonly prepared = new Rx<RouteEntry | null>(null);
   readonly observer = new RouteObserver();
   private nextId = 1;
 
@@ -78,13 +102,23 @@ export class PLNavigator {
   }
 
   push<T = unknown>(element: ReactNode): Promise<T | undefined> {
-    return this.add(makeEntry(this.nextId++, 'page', element)) as Promise<T | undefined>;
+    return this.add(this.entryFor('page', element)) as Promise<T | undefined>;
   }
 
   showDialog<T = unknown>(element: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-    return this.add(makeEntry(this.nextId++, 'dialog', element, { ...DEFAULT_DIALOG, ...options })) as Promise<
-      T | undefined
-    >;
+    return this.add(this.entryFor('dialog', element, { ...DEFAULT_DIALOG, ...options })) as Promise<T | undefined>;
+  }
+
+  /** Draws a page, or a dialog with its options, hidden ahead of time, replacing any prepared before. */
+  prepare(element: ReactNode, dialog?: DialogOptions): void {
+    this.prepared.value = dialog
+      ? makeEntry(this.nextId++, 'dialog', element, { ...DEFAULT_DIALOG, ...dialog })
+      : makeEntry(this.nextId++, 'page', element);
+  }
+
+  /** Drops the prepared entry, if it is still waiting. */
+  dropPrepared(): void {
+    this.prepared.value = null;
   }
 
   /** One step back: removes the top entry, but only when another page lies beneath it. */
@@ -104,7 +138,9 @@ export class PLNavigator {
 
   replaceAll(element: ReactNode): void {
     const old = this.stack.value;
-    const entry = makeEntry(this.nextId++, 'page', element);
+    const entry = this.entryFor('page', element);
+    // The stack it was prepared for is gone.
+    this.dropPrepared();
     this.stack.value = [entry];
     for (const gone of old) {
       this.observer.notifyRemoved(gone);
@@ -127,6 +163,16 @@ export class PLNavigator {
     if (!top) return;
     if (top.backHandler?.()) return;
     this.pop();
+  }
+
+  /** The prepared entry when it is this page or dialog, otherwise a new one. */
+  private entryFor(kind: RouteEntry['kind'], element: ReactNode, dialog?: ResolvedDialogOptions): RouteEntry {
+    const prepared = this.prepared.value;
+    if (!prepared || !sameRoute(prepared, kind, element, dialog))
+      return makeEntry(this.nextId++, kind, element, dialog);
+    this.prepared.value = null;
+    // The same object, so the drawn page keeps its place; only the tap that opens it is new.
+    return Object.assign(prepared, { openedByTapAt: tapInProgressAt() });
   }
 
   private add(entry: RouteEntry): Promise<unknown> {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { Activity, useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { focusablesIn } from './dialog_focus';
 import { useRx } from '../use_rx';
 import { PLNavigator, type RouteEntry } from './navigator';
@@ -6,6 +6,7 @@ import { RouteBoundary } from './route_boundary';
 import { RouteContext } from './route_context';
 import { tapGuardAllows } from './tap_guard';
 import { usePageFocus } from './page_focus';
+import { layOutUnseen, shownCopy, whenDrawn } from './warm_render';
 
 function DialogFrame({ entry }: { entry: RouteEntry }) {
   const options = entry.dialog!;
@@ -79,6 +80,7 @@ function RouteView({ entry, covered, hidden }: { entry: RouteEntry; covered: boo
       inert={covered}
       style={hidden ? { visibility: 'hidden' } : undefined}
       data-route-kind={entry.kind}
+      data-route-id={entry.id}
     >
       <RouteContext.Provider value={entry}>
         {entry.kind === 'dialog' ? <DialogFrame entry={entry} /> : <RouteBoundary>{entry.element}</RouteBoundary>}
@@ -89,20 +91,37 @@ function RouteView({ entry, covered, hidden }: { entry: RouteEntry; covered: boo
 
 export function NavigatorView() {
   const stack = useRx(PLNavigator.shared.stack);
+  const prepared = useRx(PLNavigator.shared.prepared);
+  const view = useRef<HTMLDivElement>(null);
+  // The prepared entry is laid out once, unseen, as soon as it is drawn.
+  useEffect(() => {
+    const container = view.current;
+    if (!prepared || !container) return;
+    const id = String(prepared.id);
+    return whenDrawn(
+      container,
+      (node) => node.getAttribute('data-route-id') === id,
+      (node) => layOutUnseen(shownCopy(node)),
+    );
+  }, [prepared]);
   let topPage = -1;
   stack.forEach((entry, index) => {
     if (entry.kind === 'page') topPage = index;
   });
+  // One list with the prepared entry last, each in an Activity: when the prepared entry opens
+  // it keeps its place and its drawing, and is only shown.
+  const entries = prepared ? [...stack, prepared] : stack;
   return (
-    <div className="pl-navigator">
-      {stack.map((entry, index) => (
-        <RouteView
-          key={entry.id}
-          entry={entry}
-          // A passive notice on top leaves what lies beneath it reachable.
-          covered={stack.slice(index + 1).some((above) => !above.dialog?.passive)}
-          hidden={index < topPage}
-        />
+    <div className="pl-navigator" ref={view}>
+      {entries.map((entry, index) => (
+        <Activity key={entry.id} mode={entry === prepared ? 'hidden' : 'visible'}>
+          <RouteView
+            entry={entry}
+            // A passive notice on top leaves what lies beneath it reachable.
+            covered={stack.slice(index + 1).some((above) => !above.dialog?.passive)}
+            hidden={index < topPage}
+          />
+        </Activity>
       ))}
     </div>
   );

@@ -34,40 +34,68 @@ export function warmRender(element: ReactNode): () => void {
       <RouteContext value={WARM_ENTRY}>{element}</RouteContext>
     </Activity>,
   );
+  const stopWaiting = whenDrawn(
+    host,
+    () => true,
+    () => {
+      const copy = document.createElement('div');
+      copy.className = 'pl-route';
+      for (const child of host.children) copy.append(shownCopy(child));
+      layOutUnseen(copy);
+    },
+  );
   let dropped = false;
-  // Hidden content is drawn at the lowest priority: lay it out once it is there.
-  const drawn = new MutationObserver(() => {
-    drawn.disconnect();
-    setTimeout(() => dropped || layOutOnce(host), 0);
-  });
-  drawn.observe(host, { childList: true });
   return () => {
     if (dropped) return;
     dropped = true;
-    drawn.disconnect();
+    stopWaiting();
     setTimeout(() => root.unmount(), WARM_DROP_DELAY_MS);
   };
 }
 
 /**
- * Lays a copy of the drawn page out where the real one will be, and takes it away in the same
- * task, so nothing can see or reach it: the first layout of a page's text (its fonts and
- * shapes) is the costly one, and this way it is paid during the wait.
+ * Calls `then`, in a task of its own, with the first child of `parent` that `matches`, now or
+ * once React draws it: hidden drawings come at the lowest priority. Returns how to stop waiting.
  */
-function layOutOnce(host: HTMLElement): void {
+export function whenDrawn(
+  parent: Element,
+  matches: (node: Element) => boolean,
+  then: (node: Element) => void,
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const observer = new MutationObserver(() => check());
+  const check = () => {
+    const node = [...parent.children].find(matches);
+    if (!node) return;
+    observer.disconnect();
+    timer = setTimeout(() => then(node), 0);
+  };
+  observer.observe(parent, { childList: true });
+  check();
+  return () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+}
+
+/** A copy of a hidden drawing, shown: the drawing's own display: none would leave nothing to lay out. */
+export function shownCopy(node: Element): HTMLElement {
+  const copy = node.cloneNode(true) as HTMLElement;
+  copy.style.removeProperty('display');
+  return copy;
+}
+
+/**
+ * Lays `copy` out where pages are shown and takes it away in the same task, so nothing can
+ * see or reach it: the first layout of a page's text (its fonts and shapes) is the costly
+ * one, and this way it is paid ahead of time.
+ */
+export function layOutUnseen(copy: HTMLElement): void {
   const navigator = document.querySelector('.pl-navigator');
-  if (!navigator || host.childElementCount === 0) return;
-  const copy = document.createElement('div');
-  copy.className = 'pl-route';
+  if (!navigator) return;
   copy.style.visibility = 'hidden';
   copy.inert = true;
   copy.setAttribute('aria-hidden', 'true');
-  for (const child of host.children) {
-    const node = child.cloneNode(true) as HTMLElement;
-    // The hidden drawing's own display: none would leave nothing to lay out.
-    node.style.removeProperty('display');
-    copy.append(node);
-  }
   navigator.append(copy);
   void copy.offsetHeight;
   copy.remove();
