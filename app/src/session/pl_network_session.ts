@@ -1,6 +1,7 @@
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { config } from '../config';
 import { Registry } from '../ui_kit/registry';
+import { PLAddEncrypt } from './pl_add_encrypt';
 import {
   PLClientLoadError,
   PLTransportError,
@@ -66,7 +67,10 @@ export class PLNetworkSession {
 
   /** The client, loaded once; a failed load (offline on first use) is a transport failure and is retried next time. */
   async client(): Promise<AxiosInstance> {
-    this.clientPromise ??= import('./http_client').then((m) => m.createSessionClient(this));
+    // The payload ciphers' code comes with the client: no request goes out without both.
+    this.clientPromise ??= Promise.all([import('./http_client'), PLAddEncrypt.ready()]).then(([m]) =>
+      m.createSessionClient(this),
+    );
     try {
       return await this.clientPromise;
     } catch (error) {

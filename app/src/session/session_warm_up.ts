@@ -1,5 +1,4 @@
 import { config } from '../config';
-import { AesTextCipher } from './aes_text_cipher';
 import type { SessionUserSource } from './pl_custom_interceptor';
 import { PLNetworkSession } from './pl_network_session';
 
@@ -19,6 +18,8 @@ const ignore = (): void => {};
  * waits, so that the start-up's first call does not pay for compiling that path.
  */
 export async function warmUpSession(): Promise<void> {
+  // Loaded with the client, not with the first screen.
+  const { AesTextCipher } = await import('./aes_text_cipher');
   const answer = new AesTextCipher(config.responseKey, config.responseIv).encrypt(
     JSON.stringify({ code: 0, login: false, message: '', data: null }),
   );

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PLCommonTool } from '../../src/common/pl_common_tool';
 import { AesTextCipher } from '../../src/session/aes_text_cipher';
 import { DEFAULT_CIPHER_TEXTS as T } from '../../../contract/cipher_defaults';
@@ -6,7 +6,10 @@ import { PLAddEncrypt } from '../../src/session/pl_add_encrypt';
 import vectors from '../support/cipher_vectors.json';
 
 describe('payload cipher against independently made vectors', () => {
-  PLAddEncrypt.initAes(T);
+  beforeAll(async () => {
+    PLAddEncrypt.initAes(T);
+    await PLAddEncrypt.ready();
+  });
   const requestCipher = new AesTextCipher(T.requestKey, T.requestIv);
   const responseCipher = new AesTextCipher(T.responseKey, T.responseIv);
 
