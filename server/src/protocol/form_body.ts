@@ -17,7 +17,8 @@ const tooLarge = () => new ApiError(ResultCode.tooLarge, Messages.tooLarge);
 const decoder = new TextDecoder('utf-8', { fatal: true });
 const SIMPLE_BOUNDARY = /^multipart\/form-data; ?boundary=([0-9A-Za-z'()+_,./:=?-]{1,70})$/i;
 const SIMPLE_PART_HEADER = /^content-disposition: ?form-data; ?name="([0-9A-Za-z_]{1,100})"$/i;
-const CRLF_CRLF = Buffer.from('\r\n\r\n', 'latin1');
+// eslint-disable-next-line no-control-regex
+const NON_ASCII = /[^\x00-\x7f]/;
 
 /** The plain fields of a multipart/form-data body, each name once. */
 export type FormFields = Map<string, string>;
@@ -33,40 +34,47 @@ export function parseFormBody(body: Buffer, contentType: string): FormFields {
 
 /**
  * The form as browsers and the app's HTTP client write it — plain text fields, each with
- * one Content-Disposition line and a plain name — read with a few buffer searches. Anything
+ * one Content-Disposition line and a plain name — read with a few string searches over the
+ * body's bytes as Latin-1 (one character per byte, so positions are byte offsets). Anything
  * else (other headers, quoted or escaped names, files, limits reached, a malformed body)
  * gives null and goes to the general parser, which decides it; this one never refuses.
  */
 function simpleFormBody(body: Buffer, contentType: string): FormFields | null {
   const boundary = SIMPLE_BOUNDARY.exec(contentType)?.[1];
   if (!boundary) return null;
-  const delimiter = Buffer.from(`\r\n--${boundary}`, 'latin1');
+  const bytes = body.toString('latin1');
+  const delimiter = `\r\n--${boundary}`;
   // The body opens with the first delimiter, without its line break.
-  if (body.length < delimiter.length || body.compare(delimiter, 2, delimiter.length, 0, delimiter.length - 2) !== 0) {
-    return null;
-  }
+  if (!bytes.startsWith(delimiter.slice(2))) return null;
   const fields: FormFields = new Map();
   let at = delimiter.length - 2;
   for (;;) {
     // "--" closes the body; only line-break padding may follow.
-    if (body[at] === 0x2d && body[at + 1] === 0x2d) {
-      const rest = body.subarray(at + 2);
-      return rest.length === 0 || rest.equals(CRLF_CRLF.subarray(0, 2)) ? fields : null;
+    if (bytes.startsWith('--', at)) {
+      const rest = bytes.length - at - 2;
+      return rest === 0 || (rest === 2 && bytes.endsWith('\r\n')) ? fields : null;
     }
-    if (body[at] !== 0x0d || body[at + 1] !== 0x0a || fields.size >= MAX_FIELDS) return null;
-    const headerEnd = body.indexOf(CRLF_CRLF, at + 2);
+    if (!bytes.startsWith('\r\n', at) || fields.size >= MAX_FIELDS) return null;
+    const headerEnd = bytes.indexOf('\r\n\r\n', at + 2);
     if (headerEnd < 0 || headerEnd - at > 200) return null;
-    const name = SIMPLE_PART_HEADER.exec(body.toString('latin1', at + 2, headerEnd))?.[1];
-    const end = body.indexOf(delimiter, headerEnd + 4);
+    const name = SIMPLE_PART_HEADER.exec(bytes.slice(at + 2, headerEnd))?.[1];
+    const end = bytes.indexOf(delimiter, headerEnd + 4);
     if (name === undefined || end < 0 || fields.has(name) || end - headerEnd - 4 > MAX_FIELD_BYTES) return null;
-    let value: string;
-    try {
-      value = decoder.decode(body.subarray(headerEnd + 4, end));
-    } catch {
-      return null;
-    }
+    const value = fieldText(body, bytes, headerEnd + 4, end);
+    if (value === null) return null;
     fields.set(name, value);
     at = end + delimiter.length;
+  }
+}
+
+/** A field's bytes as UTF-8 text (null when they are not UTF-8); ASCII is its own Latin-1 reading. */
+function fieldText(body: Buffer, bytes: string, start: number, end: number): string | null {
+  const latin1 = bytes.slice(start, end);
+  if (!NON_ASCII.test(latin1)) return latin1;
+  try {
+    return decoder.decode(body.subarray(start, end));
+  } catch {
+    return null;
   }
 }
 

@@ -39,7 +39,8 @@ function decryptPayload(cipher: TextCipher, req: string): JsonObject {
     throw badRequest();
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest();
-  if (!isStrictText(value)) throw invalidParameter(Messages.invalidText);
+  // Decrypted text is well-formed UTF-8 and JSON allows no raw NUL, so only an escape can make either.
+  if (text.includes('\\u') && !isStrictText(value)) throw invalidParameter(Messages.invalidText);
   return value as JsonObject;
 }
 

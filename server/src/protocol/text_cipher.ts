@@ -15,17 +15,17 @@ const BLOCK = 16;
  * uses the CPU's AES instructions: the server runs it twice per request.
  *
  * The key is set up once: a new cipher object per message cost more than the message.
- * Decryption runs one long-lived ECB context over the blocks and does CBC's chaining
- * itself (each plain block is the decrypted block XOR the previous cipher block).
- * Encryption keeps one long-lived CBC context going from message to message: the context
- * XORs the first block with its chain (the last cipher block it produced), so that block
- * goes in XORed with chain and IV, which leaves exactly the IV applied.
+ * Each direction keeps one long-lived CBC context going from message to message, which
+ * chains a message's first block to the last cipher block of the one before instead of
+ * to the IV. Encryption feeds that block in XORed with chain and IV, which leaves exactly
+ * the IV applied; decryption XORs the first plain block with chain and IV afterwards.
  */
 export class NodeAesTextCipher implements TextCipher {
   private readonly iv: Buffer;
   private readonly encryptor: Cipher;
-  private readonly blockDecryptor: Decipher;
+  private readonly decryptor: Decipher;
   private chain: Buffer;
+  private readonly decryptChain: Buffer;
 
   constructor(key: string, iv: string) {
     const keyBytes = Buffer.from(key, 'utf8');
@@ -33,8 +33,9 @@ export class NodeAesTextCipher implements TextCipher {
     if (keyBytes.length !== 32) throw new Error('AES-256 key must be 32 bytes');
     if (this.iv.length !== BLOCK) throw new Error('AES IV must be 16 bytes');
     this.encryptor = createCipheriv('aes-256-cbc', keyBytes, this.iv).setAutoPadding(false);
-    this.blockDecryptor = createDecipheriv('aes-256-ecb', keyBytes, null).setAutoPadding(false);
+    this.decryptor = createDecipheriv('aes-256-cbc', keyBytes, this.iv).setAutoPadding(false);
     this.chain = Buffer.from(this.iv);
+    this.decryptChain = Buffer.from(this.iv);
   }
 
   encrypt(text: string): string {
@@ -55,11 +56,9 @@ export class NodeAesTextCipher implements TextCipher {
     if (bytes.toString('base64') !== base64) throw new Error('not Base64 text');
     // Whole blocks only, so the shared context never holds a partial one.
     if (bytes.length === 0 || bytes.length % BLOCK !== 0) throw new Error('not whole AES blocks');
-    const plain = this.blockDecryptor.update(bytes);
-    for (let i = plain.length - 1; i >= 0; i -= 1) {
-      const previous = i < BLOCK ? this.iv[i] : bytes[i - BLOCK];
-      plain[i] = (plain[i] ?? 0) ^ (previous ?? 0);
-    }
+    const plain = this.decryptor.update(bytes);
+    for (let i = 0; i < BLOCK; i += 1) plain[i] = (plain[i] ?? 0) ^ (this.iv[i] ?? 0) ^ (this.decryptChain[i] ?? 0);
+    bytes.copy(this.decryptChain, 0, bytes.length - BLOCK);
     const pad = plain[plain.length - 1] ?? 0;
     if (pad < 1 || pad > BLOCK) throw new Error('bad padding');
     for (let i = plain.length - pad; i < plain.length; i += 1) if (plain[i] !== pad) throw new Error('bad padding');
