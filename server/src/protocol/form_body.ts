@@ -17,7 +17,6 @@ const tooLarge = () => new ApiError(ResultCode.tooLarge, Messages.tooLarge);
 const decoder = new TextDecoder('utf-8', { fatal: true });
 const SIMPLE_BOUNDARY = /^multipart\/form-data; ?boundary=([0-9A-Za-z'()+_,./:=?-]{1,70})$/i;
 const SIMPLE_PART_HEADER = /^content-disposition: ?form-data; ?name="([0-9A-Za-z_]{1,100})"$/i;
-// eslint-disable-next-line no-control-regex
 const NON_ASCII = /[^\x00-\x7f]/;
 
 /** The plain fields of a multipart/form-data body, each name once. */
