@@ -1,4 +1,5 @@
 import { cbc } from '@noble/ciphers/aes.js';
+import { cipherKeyBytes } from './cipher_key';
 
 // AES-256-CBC with PKCS#7 over UTF-8 text, ciphertext as standard padded Base64:
 // the app's payload cipher. The server has its own on Node's crypto; a test checks
@@ -29,10 +30,9 @@ export class AesTextCipher {
   private readonly iv: Uint8Array;
 
   constructor(key: string, iv: string) {
-    this.key = encoder.encode(key);
-    this.iv = encoder.encode(iv);
-    if (this.key.length !== 32) throw new Error('AES-256 key must be 32 bytes');
-    if (this.iv.length !== 16) throw new Error('AES IV must be 16 bytes');
+    const bytes = cipherKeyBytes(key, iv);
+    this.key = bytes.key;
+    this.iv = bytes.iv;
   }
 
   encrypt(text: string): string {

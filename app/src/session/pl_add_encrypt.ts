@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { Registry } from '../ui_kit/registry';
 import type { AesTextCipher } from './aes_text_cipher';
+import { cipherKeyBytes } from './cipher_key';
 
 export interface CipherTexts {
   requestKey: string;
@@ -28,22 +29,13 @@ function loadAesCode(): Promise<AesModule> {
   return aesCode.loading;
 }
 
-const KEY_BYTES = 32;
-const IV_BYTES = 16;
-const byteLength = (text: string) => new TextEncoder().encode(text).length;
-
 /** This run's cipher texts, checked by `initAes`; the ciphers themselves are made once the AES code is there. */
 class PayloadCiphers {
   private made: { request: AesTextCipher; response: AesTextCipher } | null = null;
 
   constructor(private readonly texts: CipherTexts) {
-    for (const [key, iv] of [
-      [texts.requestKey, texts.requestIv],
-      [texts.responseKey, texts.responseIv],
-    ] as const) {
-      if (byteLength(key) !== KEY_BYTES) throw new Error('AES-256 key must be 32 bytes');
-      if (byteLength(iv) !== IV_BYTES) throw new Error('AES IV must be 16 bytes');
-    }
+    cipherKeyBytes(texts.requestKey, texts.requestIv);
+    cipherKeyBytes(texts.responseKey, texts.responseIv);
   }
 
   get ciphers(): { request: AesTextCipher; response: AesTextCipher } | null {

@@ -31,15 +31,23 @@ function launchShownAt(): number {
   return typeof shownAt === 'number' ? shownAt : performance.now();
 }
 
+/** A page that can follow the wait, with the options it opens with when it is a dialog. */
+interface NextRoute {
+  Page: LazyPage<object>;
+  dialog?: DialogOptions;
+}
+
 /**
  * The pages that can follow the wait: the consent dialog on a start without consent, then
  * the main page for a stored sign-in, otherwise the sign-in page.
  */
-async function likelyNextPages(): Promise<LazyPage<object>[]> {
+async function likelyNextRoutes(): Promise<NextRoute[]> {
   await PLUserManager.shared.whenRestored();
-  const pages: LazyPage<object>[] = PLPrefService.service.getBool('law') ? [] : [PLPrivacyDialogRoute];
-  pages.push(PLUserManager.shared.isSignBefore ? PLTabPageRoute : PLAnzSignPageRoute);
-  return pages;
+  const routes: NextRoute[] = PLPrefService.service.getBool('law')
+    ? []
+    : [{ Page: PLPrivacyDialogRoute, dialog: CONSENT_DIALOG }];
+  routes.push({ Page: PLUserManager.shared.isSignBefore ? PLTabPageRoute : PLAnzSignPageRoute });
+  return routes;
 }
 
 /**
@@ -61,16 +69,15 @@ function prepareStartUp(): () => void {
   const drops: (() => void)[] = [];
   let ended = false;
   quietly(async () => {
-    const pages = await likelyNextPages();
-    for (const Page of pages) quietly(Page.preload);
-    for (const [index, Page] of pages.entries()) {
+    const routes = await likelyNextRoutes();
+    for (const { Page } of routes) quietly(Page.preload);
+    for (const [index, { Page, dialog }] of routes.entries()) {
       await Page.preload();
       if (ended) return;
       // The page the wait ends on is drawn in the navigator itself, so that opening it only
       // shows it; the one after that is drawn apart.
-      if (index > 0) drops.push(warmRender(<Page />));
-      else if (Page === PLPrivacyDialogRoute) PLNavigator.shared.prepare(<Page />, CONSENT_DIALOG);
-      else PLNavigator.shared.prepare(<Page />);
+      if (index === 0) PLNavigator.shared.prepare(<Page />, dialog);
+      else drops.push(warmRender(<Page />));
     }
   });
   return () => {
