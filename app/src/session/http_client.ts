@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { _CustomInterceptor } from './pl_custom_interceptor';
 import type { PLNetworkSession } from './pl_network_session';
 
@@ -23,4 +23,19 @@ export function createSessionClient(session: PLNetworkSession): AxiosInstance {
     client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
   }
   return client;
+}
+
+/**
+ * An adapter that runs the platform's own one up to the point of sending (the request is
+ * built and opened, then cancelled, so nothing leaves the device) and answers `answer` in
+ * memory: a warm-up that compiles the whole request path.
+ */
+export function unsentAdapter(answer: string): AxiosAdapter {
+  const platform = axios.getAdapter(axios.defaults.adapter);
+  return async (request) => {
+    const cancelled = new AbortController();
+    cancelled.abort();
+    await platform({ ...request, signal: cancelled.signal }).catch(() => undefined);
+    return { data: answer, status: 200, statusText: 'OK', headers: {}, config: request };
+  };
 }

@@ -13,9 +13,10 @@ const WARM_UP_USER: SessionUserSource = {
 const ignore = (): void => {};
 
 /**
- * One exchange through the whole client path (interceptor, both ciphers, the envelope),
- * answered in memory and never sent, on a session of its own. Run while the launch page
- * waits, so that the start-up's first call does not pay for compiling that path.
+ * One exchange through the whole client path (interceptor, both ciphers, the transport up to
+ * sending, the envelope), answered in memory and never sent, on a session of its own. Run
+ * while the launch page waits, so that the start-up's first call does not pay for compiling
+ * that path.
  */
 export async function warmUpSession(): Promise<void> {
   // Loaded with the client, not with the first screen.
@@ -27,7 +28,7 @@ export async function warmUpSession(): Promise<void> {
   session.configUrl('');
   session.configureNetworkHandle(ignore, ignore, ignore);
   session.userSource = () => WARM_UP_USER;
-  session.adapter = (request) =>
-    Promise.resolve({ data: answer, status: 200, statusText: 'OK', headers: {}, config: request });
+  const { unsentAdapter } = await import('./http_client');
+  session.adapter = unsentAdapter(answer);
   await session.post('/warm-up', { warmUp: true });
 }

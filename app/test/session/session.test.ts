@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { PLAddEncrypt } from '../../src/session/pl_add_encrypt';
 import type { PLCallFailure } from '../../src/session/pl_custom_interceptor';
@@ -168,13 +168,17 @@ describe('whose failure it is', () => {
 describe('the warm-up while the launch page waits', () => {
   it('runs the whole client path in memory: it succeeds, sends nothing and tells nobody', async () => {
     const platformAdapter = axios.defaults.adapter;
-    const sent = vi.fn(() => Promise.reject(new Error('sent')));
-    axios.defaults.adapter = sent;
+    // The platform's transport is reached only with the request already cancelled, so it never sends.
+    const transport = vi.fn((request: InternalAxiosRequestConfig) =>
+      Promise.reject(new Error(request.signal?.aborted ? 'cancelled' : 'sent')),
+    );
+    axios.defaults.adapter = transport;
     const shared = PLNetworkSession.service;
     const handlesBefore = shared.networkHandles;
     await expect(warmUpSession()).resolves.toBeUndefined();
     axios.defaults.adapter = platformAdapter;
-    expect(sent).not.toHaveBeenCalled();
+    expect(transport).toHaveBeenCalledOnce();
+    expect(transport.mock.calls[0]?.[0].signal?.aborted).toBe(true);
     expect(PLNetworkSession.service).toBe(shared);
     expect(shared.networkHandles).toBe(handlesBefore);
   });

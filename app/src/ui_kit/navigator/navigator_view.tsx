@@ -6,7 +6,7 @@ import { RouteBoundary } from './route_boundary';
 import { RouteContext } from './route_context';
 import { tapGuardAllows } from './tap_guard';
 import { usePageFocus } from './page_focus';
-import { layOutUnseen, shownCopy, whenDrawn } from './warm_render';
+import { whenDrawn } from './warm_render';
 
 function DialogFrame({ entry }: { entry: RouteEntry }) {
   const options = entry.dialog!;
@@ -69,7 +69,16 @@ function DialogFrame({ entry }: { entry: RouteEntry }) {
   );
 }
 
-function RouteView({ entry, covered, hidden }: { entry: RouteEntry; covered: boolean; hidden: boolean }) {
+interface RouteViewProps {
+  entry: RouteEntry;
+  covered: boolean;
+  /** Under the top page: laid out, not seen. */
+  hidden: boolean;
+  /** Drawn ahead of its opening: laid out, not seen, not reachable. */
+  unseen: boolean;
+}
+
+function RouteView({ entry, covered, hidden, unseen }: RouteViewProps) {
   const route = useRef<HTMLDivElement>(null);
   // A page takes the focus when it opens and gives it back when it closes; a dialog does so itself.
   usePageFocus(entry.kind === 'page' ? route : null);
@@ -77,8 +86,9 @@ function RouteView({ entry, covered, hidden }: { entry: RouteEntry; covered: boo
     <div
       ref={route}
       className="pl-route"
-      inert={covered}
-      style={hidden ? { visibility: 'hidden' } : undefined}
+      inert={covered || unseen}
+      aria-hidden={unseen || undefined}
+      style={hidden || unseen ? { visibility: 'hidden' } : undefined}
       data-route-kind={entry.kind}
       data-route-id={entry.id}
     >
@@ -93,7 +103,8 @@ export function NavigatorView() {
   const stack = useRx(PLNavigator.shared.stack);
   const prepared = useRx(PLNavigator.shared.prepared);
   const view = useRef<HTMLDivElement>(null);
-  // The prepared entry is laid out once, unseen, as soon as it is drawn.
+  // Once drawn, the prepared entry is laid out where it will open, kept out of sight by its
+  // visibility instead of the hidden drawing's display: none, so that opening it is only a paint.
   useEffect(() => {
     const container = view.current;
     if (!prepared || !container) return;
@@ -101,7 +112,7 @@ export function NavigatorView() {
     return whenDrawn(
       container,
       (node) => node.getAttribute('data-route-id') === id,
-      (node) => layOutUnseen(shownCopy(node)),
+      (node) => (node as HTMLElement).style.removeProperty('display'),
     );
   }, [prepared]);
   let topPage = -1;
@@ -120,6 +131,7 @@ export function NavigatorView() {
             // A passive notice on top leaves what lies beneath it reachable.
             covered={stack.slice(index + 1).some((above) => !above.dialog?.passive)}
             hidden={index < topPage}
+            unseen={entry === prepared}
           />
         </Activity>
       ))}

@@ -79,7 +79,7 @@ export function whenDrawn(
 }
 
 /** A copy of a hidden drawing, shown: the drawing's own display: none would leave nothing to lay out. */
-export function shownCopy(node: Element): HTMLElement {
+function shownCopy(node: Element): HTMLElement {
   const copy = node.cloneNode(true) as HTMLElement;
   copy.style.removeProperty('display');
   return copy;
@@ -90,7 +90,7 @@ export function shownCopy(node: Element): HTMLElement {
  * see or reach it: the first layout of a page's text (its fonts and shapes) is the costly
  * one, and this way it is paid ahead of time.
  */
-export function layOutUnseen(copy: HTMLElement): void {
+function layOutUnseen(copy: HTMLElement): void {
   const navigator = document.querySelector('.pl-navigator');
   if (!navigator) return;
   copy.style.visibility = 'hidden';

@@ -36,24 +36,24 @@ afterEach(() => {
 });
 
 describe('an entry drawn ahead of time', () => {
-  it('stays out of sight and runs nothing until the same dialog opens, which then shows that drawing', async () => {
-    const added: HTMLElement[] = [];
-    const watch = new MutationObserver((records) =>
-      records.forEach((record) => record.addedNodes.forEach((node) => added.push(node as HTMLElement))),
-    );
-    watch.observe(document.querySelector('.pl-navigator')!, { childList: true });
+  it('is laid out in place but out of sight and reach, runs nothing, and the same dialog then shows that drawing', async () => {
     const node = await prepared(<Notice label="同意" />, CONSENT);
-    expect(routeOf(node)?.style.display).toBe('none');
-    // Laid out once as an unseen copy, gone again at once.
-    await vi.waitFor(() => expect(added.filter((copy) => copy.style.visibility === 'hidden')).toHaveLength(1));
-    watch.disconnect();
+    const route = routeOf(node)!;
+    // Drawn hidden first; then its display: none gives way to its visibility, so it is laid out.
+    await vi.waitFor(() => expect(route.style.display).toBe(''));
+    expect(route.style.visibility).toBe('hidden');
+    expect(route.hasAttribute('inert')).toBe(true);
+    expect(route.getAttribute('aria-hidden')).toBe('true');
     expect(document.querySelectorAll('[data-testid="同意"]')).toHaveLength(1);
     expect(opened).not.toHaveBeenCalled();
     expect(nav().stack.value).toHaveLength(1);
 
     act(() => void nav().showDialog(<Notice label="同意" />, CONSENT));
     expect(drawn('同意')).toBe(node);
-    expect(routeOf(node)?.style.display).toBe('');
+    expect(routeOf(node)).toBe(route);
+    expect(route.style.visibility).toBe('');
+    expect(route.hasAttribute('inert')).toBe(false);
+    expect(route.hasAttribute('aria-hidden')).toBe(false);
     expect(opened).toHaveBeenCalledOnce();
     expect(nav().stack.value).toHaveLength(2);
     expect(nav().prepared.value).toBeNull();
@@ -75,7 +75,7 @@ describe('an entry drawn ahead of time', () => {
     act(open);
     expect(nav().stack.value).toHaveLength(2);
     expect(nav().prepared.value).not.toBeNull();
-    expect(routeOf(node)?.style.display).toBe('none');
+    expect(routeOf(node)?.style.visibility).toBe('hidden');
   });
 
   it('a whole-stack change to another page drops it', async () => {
