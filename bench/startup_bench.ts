@@ -105,9 +105,10 @@ createRoot(document.getElementById('root')).render(h(App));
  */
 const PAGE_TIMES = `
   window.__pageTimes = {};
-  // Hidden by an inline display: none or visibility: hidden on itself or an ancestor, as a page
-  // drawn ahead is; no computed style, which would cost a style pass inside the figures.
-  const displayed = (el) => { for (let n = el; n; n = n.parentElement) if (n.style && (n.style.display === 'none' || n.style.visibility === 'hidden')) return false; return true; };
+  // Hidden by an inline display: none or visibility: hidden on itself or an ancestor, or beneath
+  // the page on top (z-index: -1) as a page drawn ahead is; no computed style, which would cost
+  // a style pass inside the figures.
+  const displayed = (el) => { for (let n = el; n; n = n.parentElement) if (n.style && (n.style.display === 'none' || n.style.visibility === 'hidden' || n.style.zIndex === '-1')) return false; return true; };
   document.addEventListener('pointerdown', () => { window.__pageTimes.tap = performance.now(); }, true);
   new MutationObserver(() => {
     const seen = [...document.querySelectorAll('[data-page]')].filter(displayed).map((el) => el.getAttribute('data-page'));

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fulfilWithData } from './support/failure_tools';
-import { installClock, passTapGuard, passTapGuards, signInOneTap } from './support/journey';
+import { installClock, passTapGuard, passTapGuards, signInOneTap, shownPage } from './support/journey';
 
 const SHOTS = process.env.E2E_SCREENS ?? 'test-results/screens';
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -126,7 +126,7 @@ test('every page and dialog a user reaches passes axe (WCAG 2.2 AA)', async ({ p
         await back(page);
         await passTapGuards(page);
         await page.getByText('一键登录').click();
-        await expect(page.locator('[data-page="PLTabPage"]')).toBeVisible();
+        await expect(shownPage(page, 'PLTabPage')).toBeVisible();
       },
     ],
     [
@@ -257,7 +257,7 @@ test('every page and dialog a user reaches passes axe (WCAG 2.2 AA)', async ({ p
       async () => {
         await page.getByRole('dialog', { name: '立即查看' }).getByRole('button', { name: '关闭' }).click();
         await expect(page.getByRole('dialog')).toHaveCount(0);
-        await expect(page.locator('[data-page="PLTabPage"]')).toBeVisible();
+        await expect(shownPage(page, 'PLTabPage')).toBeVisible();
       },
     ],
   ];
@@ -466,16 +466,16 @@ test('the main journeys by keyboard alone: sign in, ask, browse and search stati
   expect(await ringOf(agree)).toBe('solid');
   await page.keyboard.press('Enter');
 
-  const signIn = page.locator('[data-page="PLAnzSignPage"]');
+  const signIn = shownPage(page, 'PLAnzSignPage');
   await press(page, signIn.getByRole('checkbox'), 'Space');
   await expect(signIn.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
   await press(page, signIn.getByRole('button', { name: '一键登录' }));
-  await expect(page.locator('[data-page="PLTabPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLTabPage')).toBeVisible();
 
   // An attraction, its answer, back.
   await press(page, page.getByRole('button', { name: '太平山顶' }), 'Space');
   await press(page, page.getByRole('button', { name: '查询', exact: true }));
-  const answer = page.locator('[data-page="QueryResultPage"]');
+  const answer = shownPage(page, 'QueryResultPage');
   await expect(answer.getByRole('heading', { level: 2, name: '费用信息' })).toBeVisible({ timeout: 30_000 });
   await expect(politeRegion(page)).toHaveText('查询完成');
   await page.keyboard.press('Escape');
@@ -483,11 +483,11 @@ test('the main journeys by keyboard alone: sign in, ask, browse and search stati
 
   // A line, a station, a category of its surroundings, back.
   await press(page, page.getByRole('tab', { name: '站点' }));
-  const stations = page.locator('[data-page="PLSitePage"]');
+  const stations = shownPage(page, 'PLSitePage');
   await expect(stations.getByRole('button', { name: '关闭' })).toHaveCount(0);
   await press(page, stations.locator('.pl-site-line-head').first());
   await press(page, stations.locator('.pl-site-station').first());
-  const surround = page.locator('[data-page="PLSiteSurroundPage"]');
+  const surround = shownPage(page, 'PLSiteSurroundPage');
   // A place's address, copied from its card.
   await press(page, surround.getByRole('button', { name: '复制地址' }).first());
   await expect(politeRegion(page)).toHaveText('地址已复制');
@@ -496,11 +496,11 @@ test('the main journeys by keyboard alone: sign in, ask, browse and search stati
 
   // A journey from this station: the other end picked from the list, the ends swapped, back.
   await press(page, surround.getByRole('button', { name: '从这里出发' }));
-  const planner = page.locator('[data-page="PLRoutePlanPage"]');
+  const planner = shownPage(page, 'PLRoutePlanPage');
   // The picker opens once the planner has read its network.
   await page.waitForLoadState('networkidle');
   await press(page, planner.getByRole('button', { name: /^到达站/ }));
-  const picker = page.locator('[data-page="PLStationPicker"]');
+  const picker = shownPage(page, 'PLStationPicker');
   await expect(picker.getByRole('searchbox', { name: '输入站名' })).toBeFocused();
   await page.keyboard.type('迪');
   await press(page, picker.getByRole('button', { name: /^迪士尼/ }));
@@ -549,8 +549,8 @@ test('the main journeys by keyboard alone: sign in, ask, browse and search stati
 
   // Open it, full screen, and back out.
   await press(page, page.getByRole('button', { name: '线路图下载', exact: true }));
-  await press(page, page.locator('[data-page="PLRouteRootPage"]').getByRole('button', { name: '线路图' }));
-  const full = page.locator('[data-page="PLRouteFullPage"]');
+  await press(page, shownPage(page, 'PLRouteRootPage').getByRole('button', { name: '线路图' }));
+  const full = shownPage(page, 'PLRouteFullPage');
   await expect(full).toBeVisible();
   // Zoom in and out by its buttons.
   const scale = () =>
@@ -567,11 +567,11 @@ test('the main journeys by keyboard alone: sign in, ask, browse and search stati
   await press(page, full.getByRole('button', { name: '关闭' }));
   await expect(full).toHaveCount(0);
   await page.keyboard.press('Escape');
-  await expect(page.locator('[data-page="PLRouteRootPage"]')).toHaveCount(0);
+  await expect(shownPage(page, 'PLRouteRootPage')).toHaveCount(0);
 
   // Feedback, typed and sent.
   await press(page, page.getByRole('button', { name: '用户反馈', exact: true }));
-  const feedback = page.locator('[data-page="PLFeedbackPage"]');
+  const feedback = shownPage(page, 'PLFeedbackPage');
   await tabTo(page, feedback.getByRole('textbox', { name: '反馈内容' }));
   await page.keyboard.type('地图很清楚');
   await expect(feedback.getByText('5/200')).toBeVisible();
@@ -592,7 +592,7 @@ test('the main journeys by keyboard alone: sign in, ask, browse and search stati
   // Sign out.
   await press(page, page.getByRole('button', { name: '退出登录', exact: true }));
   await press(page, page.getByRole('dialog').getByRole('button', { name: '退出', exact: true }));
-  await expect(page.locator('[data-page="PLAnzSignPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLAnzSignPage')).toBeVisible();
 });
 
 test('the permission question: Escape refuses, and leads to the go-to-settings prompt', async ({ page }) => {
@@ -637,7 +637,7 @@ test('each page takes the focus when it opens and gives it back to its opener wh
   const visit = async (opener: Locator, pageName: string, heading: boolean, inside?: () => Promise<void>) => {
     await opener.focus();
     await page.keyboard.press('Enter');
-    await expect(page.locator(`[data-page="${pageName}"]`)).toBeVisible({ timeout: 30_000 });
+    await expect(shownPage(page, pageName)).toBeVisible({ timeout: 30_000 });
     await expect
       .poll(() => focusIn(page).then((f) => f.page), { message: `${pageName} took the focus` })
       .toBe(pageName);
@@ -645,7 +645,7 @@ test('each page takes the focus when it opens and gives it back to its opener wh
     await passTapGuards(page);
     await inside?.();
     await page.keyboard.press('Escape');
-    await expect(page.locator(`[data-page="${pageName}"]`)).toHaveCount(0);
+    await expect(shownPage(page, pageName)).toHaveCount(0);
     await expect(opener, `${pageName} gave the focus back`).toBeFocused();
     await passTapGuards(page);
   };

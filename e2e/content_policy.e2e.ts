@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInOneTap, tapRowMiddle } from './support/journey';
+import { signInOneTap, tapRowMiddle, shownPage } from './support/journey';
 
 /** Every content-security-policy violation in the page and its frames, as the browser reports it. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -27,10 +27,10 @@ test('the page policy blocks nothing the app uses: launch, sign-in, guide, stati
     'number',
   );
 
-  const center = page.locator('[data-page="AttractionsCenterPage"]');
+  const center = shownPage(page, 'AttractionsCenterPage');
   await center.getByRole('button', { name: '庙街' }).click();
   await center.getByRole('button', { name: '查询' }).click();
-  const result = page.locator('[data-page="QueryResultPage"]');
+  const result = shownPage(page, 'QueryResultPage');
   await expect(result.getByRole('region', { name: '景点介绍' })).toBeVisible({ timeout: 30_000 });
   await result.getByRole('button', { name: '关闭' }).click();
 
@@ -40,7 +40,7 @@ test('the page policy blocks nothing the app uses: launch, sign-in, guide, stati
   // A tab switch right after another is ignored for half a second.
   await expect(async () => {
     await page.getByRole('tab', { name: '我的' }).click();
-    await expect(page.locator('[data-page="PLSettingsPage"]')).toBeVisible({ timeout: 1000 });
+    await expect(shownPage(page, 'PLSettingsPage')).toBeVisible({ timeout: 1000 });
   }).toPass();
   await tapRowMiddle(page, '版本与条款');
   await page.getByRole('button', { name: '隐私政策' }).click();

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { agreeToConsent, passTapGuard, passTapGuards, signInOneTap, tapRowMiddle } from './support/journey';
+import { agreeToConsent, passTapGuard, passTapGuards, signInOneTap, tapRowMiddle, shownPage } from './support/journey';
 import {
   callLog,
   callsSettled,
@@ -21,20 +21,20 @@ const POLL = '/translation/cache/get';
 const PAST_NEXT_POLL_MS = 3000;
 const FEEDBACK = '/api/v1/svc/feedback/add';
 
-const signPage = (page: Page) => page.locator('[data-page="PLAnzSignPage"]');
-const mainPage = (page: Page) => page.locator('[data-page="PLTabPage"]');
-const resultPage = (page: Page) => page.locator('[data-page="QueryResultPage"]');
+const signPage = (page: Page) => shownPage(page, 'PLAnzSignPage');
+const mainPage = (page: Page) => shownPage(page, 'PLTabPage');
+const resultPage = (page: Page) => shownPage(page, 'QueryResultPage');
 const mask = (page: Page) => page.getByTestId('loading-mask');
 const toast = (page: Page) => page.locator('.pl-toast');
 const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
 async function openMine(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.locator('[data-page="PLSettingsPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLSettingsPage')).toBeVisible();
 }
 
 async function askFirstAttraction(page: Page) {
-  await page.locator('[data-page="AttractionsCenterPage"]').getByRole('button', { name: '查询' }).click();
+  await shownPage(page, 'AttractionsCenterPage').getByRole('button', { name: '查询' }).click();
   await expect(resultPage(page)).toBeVisible();
 }
 
@@ -329,14 +329,14 @@ const DOUBLE_TAPS: Array<[string, (page: Page) => Promise<void>]> = [
   [
     '版本与条款',
     async (page) => {
-      await expect(page.locator('[data-page="PLVersionPage"]')).toBeVisible();
-      await expect(page.locator('[data-page="PLWebPage"]')).toHaveCount(0);
+      await expect(shownPage(page, 'PLVersionPage')).toBeVisible();
+      await expect(shownPage(page, 'PLWebPage')).toHaveCount(0);
     },
   ],
   [
     '站点周边',
     async (page) => {
-      await expect(page.locator('[data-page="PLSitePage"]')).toBeVisible();
+      await expect(shownPage(page, 'PLSitePage')).toBeVisible();
       await expect(page.locator('.pl-site-line-head[aria-expanded="true"]')).toHaveCount(0);
     },
   ],
@@ -379,7 +379,7 @@ test('a cancellation whose answer was lost, retried: the sign-in page with "账�
   };
   await cancel();
   await expect(toast(page)).toHaveText('注销失败，请重试！');
-  await expect(page.locator('[data-page="PLVersionPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLVersionPage')).toBeVisible();
   await cancel();
   await expect(toast(page)).toHaveText('账号已注销');
   await expect(signPage(page)).toBeVisible();

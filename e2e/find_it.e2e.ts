@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { doubleTap, signInOneTap } from './support/journey';
+import { doubleTap, signInOneTap, shownPage } from './support/journey';
 
 const SHOTS = process.env.FIND_IT_SHOTS ?? 'test-results/screens';
 const positions = JSON.parse(readFileSync('app/public/asset/pl_pelimo_track_map_stations.json', 'utf8')) as {
@@ -27,7 +27,7 @@ async function openLineMapPage(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('download-progress').click();
   await page.locator('[data-system-ui="permission-question"]').getByRole('button', { name: '允许' }).click();
-  const rootPage = page.locator('[data-page="PLRouteRootPage"]');
+  const rootPage = shownPage(page, 'PLRouteRootPage');
   await expect(rootPage).toBeVisible();
   return rootPage;
 }
@@ -46,7 +46,7 @@ test('line map: keyboard and buttons zoom it, a tap on a station opens the stati
   const mapControl = rootPage.getByRole('button', { name: /线路图/ });
   await mapControl.focus();
   await page.keyboard.press('Enter');
-  const fullPage = page.locator('[data-page="PLRouteFullPage"]');
+  const fullPage = shownPage(page, 'PLRouteFullPage');
   await expect(fullPage).toBeVisible();
   const image = fullPage.getByAltText('线路图', { exact: true });
   await expect(image).toHaveJSProperty('complete', true);
@@ -88,7 +88,7 @@ test('line map: keyboard and buttons zoom it, a tap on a station opens the stati
   await doubleTap(page, centre);
   await expect.poll(() => drawnScale(image)).toBeCloseTo(1, 2);
   await page.clock.fastForward(500);
-  await expect(page.locator('[data-page="PLSiteSurroundPage"]')).toHaveCount(0);
+  await expect(shownPage(page, 'PLSiteSurroundPage')).toHaveCount(0);
 
   // A drag that starts on a station moves the map and opens nothing.
   const touch = await page.context().newCDPSession(page);
@@ -102,7 +102,7 @@ test('line map: keyboard and buttons zoom it, a tap on a station opens the stati
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.clock.fastForward(500);
-  await expect(page.locator('[data-page="PLSiteSurroundPage"]')).toHaveCount(0);
+  await expect(shownPage(page, 'PLSiteSurroundPage')).toHaveCount(0);
 
   // At scale 1, a tap on 屯门 opens it.
   await doubleTap(page, centre);
@@ -110,7 +110,7 @@ test('line map: keyboard and buttons zoom it, a tap on a station opens the stati
   await page.clock.fastForward(400);
   const tuenMun = await stationOnScreen(image, '屯门');
   await page.touchscreen.tap(tuenMun.x, tuenMun.y);
-  const stationPage = page.locator('[data-page="PLSiteSurroundPage"]');
+  const stationPage = shownPage(page, 'PLSiteSurroundPage');
   await expect(stationPage.getByRole('heading', { name: '屯门' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(stationPage).toHaveCount(0);
@@ -132,7 +132,7 @@ test('line map: keyboard and buttons zoom it, a tap on a station opens the stati
 async function openStationTab(page: Page): Promise<Locator> {
   await signInOneTap(page);
   await page.getByRole('tab', { name: '站点' }).click();
-  const sitePage = page.locator('[data-page="PLSitePage"]');
+  const sitePage = shownPage(page, 'PLSitePage');
   await expect(sitePage.getByRole('button', { name: '港岛线', exact: true })).toBeVisible();
   return sitePage;
 }
@@ -163,7 +163,7 @@ test('search: a station by its English name, a hotel by its name, an attraction;
   await field.fill('');
   await field.pressSequentially('Causeway');
   await stations.getByRole('button', { name: /铜锣湾/ }).click();
-  const stationPage = page.locator('[data-page="PLSiteSurroundPage"]');
+  const stationPage = shownPage(page, 'PLSiteSurroundPage');
   await expect(stationPage.getByRole('heading', { name: '铜锣湾' })).toBeVisible();
   await expect(stationPage.getByText('Causeway Bay')).toBeVisible();
   await expect(stationPage.getByTestId('station-sign-names')).toHaveText('銅鑼灣 · Causeway Bay');
@@ -176,7 +176,7 @@ test('search: a station by its English name, a hotel by its name, an attraction;
   await expect(hint).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/empty_category_hint.png` });
   await hint.click();
-  const admiralty = page.locator('[data-page="PLSiteSurroundPage"]').last();
+  const admiralty = shownPage(page, 'PLSiteSurroundPage').last();
   await expect(admiralty.getByRole('heading', { name: '金钟' })).toBeVisible();
   await expect(admiralty.getByRole('tab', { name: '银行' })).toHaveAttribute('aria-selected', 'true');
   await expect(admiralty.getByRole('tabpanel').getByRole('listitem').first()).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { passTapGuards, signInOneTap } from './support/journey';
+import { passTapGuards, signInOneTap, shownPage } from './support/journey';
 
 const HEADINGS = ['景点介绍', '附近交通', '游玩信息', '费用信息'] as const;
 
@@ -16,13 +16,13 @@ function watchAnswerCalls(page: Page): string[] {
 test('an attraction query shows four sections; asking again shows them at once with no request', async ({ page }) => {
   await signInOneTap(page);
   const calls = watchAnswerCalls(page);
-  const center = page.locator('[data-page="AttractionsCenterPage"]');
+  const center = shownPage(page, 'AttractionsCenterPage');
   await center.getByRole('button', { name: '太平山顶' }).click();
   await expect(center.getByRole('button', { name: '太平山顶' })).toHaveAttribute('aria-pressed', 'true');
   await page.screenshot({ path: 'test-results/screens/guide_attractions.png' });
   await center.getByRole('button', { name: '查询' }).click();
 
-  const result = page.locator('[data-page="QueryResultPage"]');
+  const result = shownPage(page, 'QueryResultPage');
   await expect(result.getByRole('heading', { name: '太平山顶' })).toBeVisible();
   for (const heading of HEADINGS) {
     await expect(result.getByRole('region', { name: heading })).toBeVisible({ timeout: 30_000 });
@@ -50,7 +50,7 @@ test('an attraction query shows four sections; asking again shows them at once w
 test('the station tab: open a line, a station and a category', async ({ page }) => {
   await signInOneTap(page);
   await page.getByRole('tab', { name: '站点' }).click();
-  const site = page.locator('[data-page="PLSitePage"]');
+  const site = shownPage(page, 'PLSitePage');
   const firstLine = site.locator('.pl-site-line-head').first();
   await expect(firstLine).toBeVisible();
   await expect(site.locator('.pl-site-station')).toHaveCount(0);
@@ -65,7 +65,7 @@ test('the station tab: open a line, a station and a category', async ({ page }) 
 
   const stationName = (await firstStation.textContent()) ?? '';
   await firstStation.click();
-  const surround = page.locator('[data-page="PLSiteSurroundPage"]');
+  const surround = shownPage(page, 'PLSiteSurroundPage');
   await expect(surround.getByRole('heading', { name: stationName })).toBeVisible();
   await expect(surround.getByRole('tab', { name: '酒店' })).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: 'test-results/screens/guide_surround.png' });

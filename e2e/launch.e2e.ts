@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { shownPage } from './support/journey';
 
 test('the built app opens on the launch page at 375 × 812', async ({ page }) => {
   await page.goto('/');
-  const launch = page.locator('[data-page="PLLaunchPage"]');
+  const launch = shownPage(page, 'PLLaunchPage');
   await expect(launch).toBeVisible();
   const title = launch.getByRole('img', { name: 'Pelimo' });
   await expect(title).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { pauseClock } from './support/failure_tools';
-import { signInOneTap } from './support/journey';
+import { signInOneTap, shownPage } from './support/journey';
 
 const CENTRE = { x: 187, y: 406 };
 
@@ -50,7 +50,7 @@ function drawnX(image: Locator): Promise<number> {
 
 async function openMine(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.locator('[data-page="PLSettingsPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLSettingsPage')).toBeVisible();
 }
 
 test('line map: save to the gallery, then the zoomable full-screen view', async ({ page }) => {
@@ -81,13 +81,13 @@ test('line map: save to the gallery, then the zoomable full-screen view', async 
   await expect(pill).toHaveText('已下载');
   await page.getByRole('button', { name: '线路图下载' }).click({ position: { x: 120, y: 33 } });
   await expect(question).toHaveCount(0);
-  const rootPage = page.locator('[data-page="PLRouteRootPage"]');
+  const rootPage = shownPage(page, 'PLRouteRootPage');
   await expect(rootPage).toBeVisible();
   await expect(rootPage.getByAltText('线路图', { exact: true })).toHaveJSProperty('complete', true);
   await page.screenshot({ path: 'test-results/screens/line_map_page.png' });
 
   await rootPage.getByAltText('线路图', { exact: true }).click();
-  const fullPage = page.locator('[data-page="PLRouteFullPage"]');
+  const fullPage = shownPage(page, 'PLRouteFullPage');
   await expect(fullPage).toBeVisible();
   const image = fullPage.getByAltText('线路图', { exact: true });
   expect(await drawnScale(image)).toBeCloseTo(1);

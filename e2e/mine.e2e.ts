@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInOneTap, tapRowMiddle } from './support/journey';
+import { signInOneTap, tapRowMiddle, shownPage } from './support/journey';
 
 const SHOTS = process.env.E2E_SCREENS ?? 'test-results/screens';
 const shot = (page: Page, name: string, fullPage = false) =>
   page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage });
 
-const settingsPage = (page: Page) => page.locator('[data-page="PLSettingsPage"]');
+const settingsPage = (page: Page) => shownPage(page, 'PLSettingsPage');
 const toast = (page: Page) => page.getByTestId('toast');
 const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 async function openMine(page: Page) {
@@ -31,7 +31,7 @@ test('every settings row opens what it should, and back returns to the settings 
   ];
   for (const [title, pageName, screen] of pages) {
     await tapRowMiddle(page, title);
-    const opened = page.locator(`[data-page="${pageName}"]`);
+    const opened = shownPage(page, pageName);
     await expect(opened).toBeVisible();
     if (screen) await shot(page, screen);
     await page.keyboard.press('Escape');
@@ -56,7 +56,7 @@ test('every settings row opens what it should, and back returns to the settings 
   await question.getByRole('button', { name: '允许' }).click();
   await expect(page.getByTestId('download-progress')).toHaveText('已下载');
   await tapRowMiddle(page, '线路图下载');
-  const map = page.locator('[data-page="PLRouteRootPage"]');
+  const map = shownPage(page, 'PLRouteRootPage');
   await expect(map).toBeVisible();
   await map.getByRole('button', { name: '关闭' }).click();
   await expect(settingsPage(page)).toBeVisible();
@@ -66,7 +66,7 @@ test('information pages: documents, permission management, version', async ({ pa
   await openMine(page);
   await tapRowMiddle(page, '权限信息');
   await row(page, '第三方SDK目录清单').click();
-  const web = page.locator('[data-page="PLWebPage"]');
+  const web = shownPage(page, 'PLWebPage');
   await expect(web.getByRole('heading', { name: '第三方信息共享清单及SDK目录' })).toBeVisible();
   await web.getByRole('button', { name: '关闭' }).click();
 
@@ -77,11 +77,11 @@ test('information pages: documents, permission management, version', async ({ pa
   await shot(page, 'mine_permission_sheet');
   await sheet.getByRole('button', { name: '返回' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.locator('[data-page="PLPrivacyListPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLPrivacyListPage')).toBeVisible();
   await page.getByRole('button', { name: '关闭' }).click();
 
   await tapRowMiddle(page, '版本与条款');
-  await expect(page.locator('[data-page="PLVersionPage"]')).toContainText(/Version \d+\.\d+\.\d+/);
+  await expect(shownPage(page, 'PLVersionPage')).toContainText(/Version \d+\.\d+\.\d+/);
   await page.getByRole('button', { name: '隐私政策' }).click();
   await expect(web.getByRole('heading', { name: '隐私政策' })).toBeVisible();
 });
@@ -100,11 +100,11 @@ test('sign-out: the sign-in page alone, and a reload does not restore the user',
   await dialog.getByRole('button', { name: '退出', exact: true }).click();
   await expect(toast(page)).toHaveText('已退出登录');
   await expect(page.locator('.pl-route')).toHaveCount(1);
-  await expect(page.locator('[data-page="PLAnzSignPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLAnzSignPage')).toBeVisible();
 
   await page.reload();
-  await expect(page.locator('[data-page="PLAnzSignPage"]')).toBeVisible();
-  await expect(page.locator('[data-page="PLTabPage"]')).toHaveCount(0);
+  await expect(shownPage(page, 'PLAnzSignPage')).toBeVisible();
+  await expect(shownPage(page, 'PLTabPage')).toHaveCount(0);
 });
 
 test('account cancellation removes the account on the server', async ({ page }) => {
@@ -119,12 +119,12 @@ test('account cancellation removes the account on the server', async ({ page }) 
   await dialog.getByRole('button', { name: '注销', exact: true }).click();
   await expect(toast(page)).toHaveText('注销成功');
   await expect(page.locator('.pl-route')).toHaveCount(1);
-  await expect(page.locator('[data-page="PLAnzSignPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLAnzSignPage')).toBeVisible();
 
   // The same device signing in again gets a new account: the old one is gone.
   await page.getByRole('checkbox').click();
   await page.getByText('一键登录').click();
-  await expect(page.locator('[data-page="PLTabPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLTabPage')).toBeVisible();
   expect(await storedUserId(page)).not.toBe(before);
 });
 
@@ -168,6 +168,6 @@ test('feedback: filtered input, sent to the server, back on the settings page', 
   await shot(page, 'mine_feedback_filled');
   await page.getByRole('button', { name: '提交反馈' }).click();
   await expect(toast(page)).toHaveText('提交成功');
-  await expect(page.locator('[data-page="PLFeedbackPage"]')).toHaveCount(0);
+  await expect(shownPage(page, 'PLFeedbackPage')).toHaveCount(0);
   await expect(settingsPage(page)).toBeVisible();
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { callLog, pauseClock, recordCalls, recordToasts, shownToasts } from './support/failure_tools';
-import { passTapGuards, signInOneTap } from './support/journey';
+import { passTapGuards, signInOneTap, shownPage } from './support/journey';
 
 const OFFLINE_TEXT = '离线模式：站点、地点、线路图和已查询的答案可用';
 const FIRST_ANSWER = '景点介绍';
@@ -20,8 +20,8 @@ async function blockApi(page: Page, how: 'abort' | 'hang' = 'abort'): Promise<vo
 const unblockApi = (page: Page) => page.unrouteAll({ behavior: 'ignoreErrors' });
 
 const banner = (page: Page) => page.getByTestId('offline-banner');
-const center = (page: Page) => page.locator('[data-page="AttractionsCenterPage"]');
-const result = (page: Page) => page.locator('[data-page="QueryResultPage"]');
+const center = (page: Page) => shownPage(page, 'AttractionsCenterPage');
+const result = (page: Page) => shownPage(page, 'QueryResultPage');
 
 async function ask(page: Page, name: string): Promise<void> {
   await center(page).getByRole('button', { name }).click();
@@ -51,7 +51,7 @@ test('a returning visitor without a network: the main page, its guide, then "重
   page,
 }) => {
   await returnOffline(page);
-  await expect(page.locator('[data-page="PLTabPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLTabPage')).toBeVisible();
   await expect(banner(page).getByRole('status')).toHaveText(OFFLINE_TEXT);
   // The background attempts (3 s, 6 s, 12 s …) say nothing.
   await page.clock.runFor(30_000);
@@ -80,10 +80,10 @@ test('a returning visitor without a network: the main page, its guide, then "重
 
   // The stations and their surroundings come from the phone.
   await page.getByRole('tab', { name: '站点' }).click();
-  const site = page.locator('[data-page="PLSitePage"]');
+  const site = shownPage(page, 'PLSitePage');
   await site.locator('.pl-site-line-head').first().click();
   await site.locator('.pl-site-station').first().click();
-  const surround = page.locator('[data-page="PLSiteSurroundPage"]');
+  const surround = shownPage(page, 'PLSiteSurroundPage');
   await expect(surround.getByRole('tab', { name: '酒店' })).toHaveAttribute('aria-selected', 'true');
   await expect(surround.locator('.pl-surround-card').first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/station_offline.png` });
@@ -126,9 +126,9 @@ test('a request that hangs: the main page 4 s into the attempt, without a word',
   const now = await page.evaluate(() => Date.now());
   // The 4 s count from the attempt's start, a moment before its request leaves.
   await page.clock.runFor(sentAt + 3000 - now);
-  await expect(page.locator('[data-page="PLLaunchPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLLaunchPage')).toBeVisible();
   await page.clock.runFor(1000);
-  await expect(page.locator('[data-page="PLTabPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLTabPage')).toBeVisible();
   await expect(banner(page)).toBeVisible();
   expect(await shownToasts(page)).toEqual([]);
 });

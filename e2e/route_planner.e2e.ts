@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { passTapGuard, signInOneTap } from './support/journey';
+import { passTapGuard, signInOneTap, shownPage } from './support/journey';
 
 const shots = process.env.PLANNER_SHOTS_DIR;
 // A tap within 300 ms of a page opening is taken for a double tap and ignored, as a person's is not:
@@ -8,10 +8,10 @@ const settle = (page: Page) => passTapGuard(page);
 
 /** Picks a station in the open picker by typing its first character and tapping it. */
 async function pick(page: Page, field: '出发站' | '到达站', name: string) {
-  const planner = page.locator('[data-page="PLRoutePlanPage"]');
+  const planner = shownPage(page, 'PLRoutePlanPage');
   await settle(page);
   await planner.getByRole('button', { name: new RegExp(`^${field}`) }).click();
-  const picker = page.locator('[data-page="PLStationPicker"]');
+  const picker = shownPage(page, 'PLStationPicker');
   const search = picker.getByPlaceholder('输入站名');
   await expect(search).toBeFocused();
   await search.fill(name.slice(0, 1));
@@ -26,8 +26,8 @@ async function pick(page: Page, field: '出发站' | '到达站', name: string) 
 async function openPlanner(page: Page) {
   await signInOneTap(page);
   await page.getByRole('tab', { name: '站点' }).click();
-  await page.locator('[data-page="PLSitePage"]').getByRole('button', { name: '路线查询' }).click();
-  const planner = page.locator('[data-page="PLRoutePlanPage"]');
+  await shownPage(page, 'PLSitePage').getByRole('button', { name: '路线查询' }).click();
+  const planner = shownPage(page, 'PLRoutePlanPage');
   await expect(planner.getByRole('heading', { name: '路线查询' })).toBeVisible();
   return planner;
 }
@@ -71,7 +71,7 @@ test('plans 中环 → 迪士尼 and 机场 → 中环 through the station picke
   // The history, newest first, survives closing the page; one tap plans it again.
   await planner.getByRole('button', { name: '关闭' }).click();
   await settle(page);
-  await page.locator('[data-page="PLSitePage"]').getByRole('button', { name: '路线查询' }).click();
+  await shownPage(page, 'PLSitePage').getByRole('button', { name: '路线查询' }).click();
   const history = planner.getByRole('region', { name: '最近查询' });
   await expect(history.getByRole('button')).toHaveText(['机场 → 中环', '迪士尼 → 中环', '中环 → 迪士尼']);
   await history.getByRole('button', { name: '中环到迪士尼' }).click();
@@ -81,15 +81,15 @@ test('plans 中环 → 迪士尼 and 机场 → 中环 through the station picke
 test('a station page opens the planner from and to that station', async ({ page }) => {
   await signInOneTap(page);
   await page.getByRole('tab', { name: '站点' }).click();
-  const site = page.locator('[data-page="PLSitePage"]');
+  const site = shownPage(page, 'PLSitePage');
   await site.getByRole('button', { name: '东涌线' }).click();
   await site.getByRole('button', { name: '欣澳' }).click();
-  const station = page.locator('[data-page="PLSiteSurroundPage"]');
+  const station = shownPage(page, 'PLSiteSurroundPage');
   await expect(station.getByRole('heading', { name: '欣澳' })).toBeVisible();
   await settle(page);
 
   await station.getByRole('button', { name: '从这里出发' }).click();
-  const planner = page.locator('[data-page="PLRoutePlanPage"]');
+  const planner = shownPage(page, 'PLRoutePlanPage');
   await expect(planner.getByRole('button', { name: /^出发站/ })).toContainText('欣澳');
   await pick(page, '到达站', '东涌');
   await expect(planner.getByRole('region', { name: /^最快/ }).getByRole('listitem')).toHaveText([

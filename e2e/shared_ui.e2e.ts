@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agreeToConsent, passTapGuard } from './support/journey';
+import { agreeToConsent, passTapGuard, shownPage } from './support/journey';
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '用户协议与隐私政策提示' });
 
@@ -18,7 +18,7 @@ test('the consent dialog stays until answered; a policy link opens over it and c
   await expect(dialog).toBeVisible();
 
   await dialog.getByRole('link', { name: '《儿童隐私政策》' }).first().click();
-  const webPage = page.locator('[data-page="PLWebPage"]');
+  const webPage = shownPage(page, 'PLWebPage');
   await expect(webPage.getByRole('heading', { name: '儿童隐私政策' })).toBeVisible();
   const document = page.frameLocator('iframe[title="儿童隐私政策"]');
   await expect(document.getByRole('heading', { level: 1 })).toHaveText('Pelimo 儿童隐私政策');
@@ -70,7 +70,7 @@ test('the sign-in terms dialog: a tap outside and "放弃登录" only close it; 
   await page.keyboard.press('Escape');
   await expect(terms).toBeVisible();
   // The policy page is gone before the next tap, and a person's pause has passed, as they would see it.
-  await expect(page.locator('[data-page="PLWebPage"]')).toHaveCount(0);
+  await expect(shownPage(page, 'PLWebPage')).toHaveCount(0);
   await passTapGuard(page);
 
   await page.mouse.click(187, 100);
@@ -78,6 +78,6 @@ test('the sign-in terms dialog: a tap outside and "放弃登录" only close it; 
   await page.getByText('一键登录').click();
   await terms.getByRole('button', { name: '放弃登录' }).click();
   await expect(terms).toHaveCount(0);
-  await expect(page.locator('[data-page="PLAnzSignPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLAnzSignPage')).toBeVisible();
   await expect(page.getByRole('checkbox')).not.toBeChecked();
 });

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agreeToConsent } from './support/journey';
+import { agreeToConsent, shownPage } from './support/journey';
 
-const mainPage = (page: Page) => page.locator('[data-page="PLTabPage"]');
-const signPage = (page: Page) => page.locator('[data-page="PLAnzSignPage"]');
+const mainPage = (page: Page) => shownPage(page, 'PLTabPage');
+const signPage = (page: Page) => shownPage(page, 'PLAnzSignPage');
 
 test('one-tap sign-in opens the main page', async ({ page }) => {
   await agreeToConsent(page);

@@ -1,28 +1,28 @@
 import { expect, test } from '@playwright/test';
 import { callLog, expectNextCallAfter, pauseClock, recordCalls } from './support/failure_tools';
-import { signInOneTap } from './support/journey';
+import { signInOneTap, shownPage } from './support/journey';
 
 const CONFIG = '/tool/ft/loadData';
 
 test('first start: consent, agree, the sign-in page; a reload keeps consent', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('[data-page="PLLaunchPage"]')).toBeVisible();
-  const agree = page.getByText('同意并继续');
+  await expect(shownPage(page, 'PLLaunchPage')).toBeVisible();
+  const agree = page.getByRole('button', { name: '同意并继续' });
   await expect(agree).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/consent.png' });
   await agree.click();
-  await expect(page.locator('[data-page="PLAnzSignPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLAnzSignPage')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/sign_in.png' });
 
   await page.reload();
-  await expect(page.locator('[data-page="PLAnzSignPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLAnzSignPage')).toBeVisible();
   await expect(page.getByText('同意并继续')).toHaveCount(0);
 });
 
 test('a stored sign-in opens the main page at the next start', async ({ page }) => {
   await signInOneTap(page);
   await page.reload();
-  await expect(page.locator('[data-page="PLTabPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLTabPage')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/main.png' });
 });
 
@@ -33,7 +33,7 @@ test('the configuration failing five times, 3 s apart: "网络错误" each time,
   await recordCalls(page, CONFIG);
   await page.route(`**${CONFIG}`, (route) => route.fulfill({ status: 503, body: 'unavailable' }));
   await page.goto('/');
-  const agree = page.getByText('同意并继续');
+  const agree = page.getByRole('button', { name: '同意并继续' });
   await expect(agree).toBeVisible();
   await pauseClock(page);
   await agree.click();
@@ -43,6 +43,6 @@ test('the configuration failing five times, 3 s apart: "网络错误" each time,
   // Five is the last: no attempt follows, however long the app stays open.
   await page.clock.runFor(60_000);
   expect((await callLog(page)).sent).toHaveLength(5);
-  await expect(page.locator('[data-page="PLLaunchPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLLaunchPage')).toBeVisible();
   await expect(page.getByTestId('loading-mask')).toHaveCount(0);
 });

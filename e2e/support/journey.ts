@@ -1,6 +1,13 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { TAP_THROUGH_GUARD_MS } from '../../app/src/ui_kit/navigator/tap_guard';
 import { pauseClock } from './failure_tools';
+
+/**
+ * The page of that name once it has opened: a page drawn ahead of its opening already lies
+ * beneath the one on top, hidden from screen readers, and does not count.
+ */
+export const shownPage = (page: Page, name: string): Locator =>
+  page.locator(`.pl-route:not([aria-hidden]) [data-page="${name}"]`);
 
 // The app's own guard against a second tap within half a second.
 const REPEAT_TAP_GUARD_MS = 500;
@@ -35,7 +42,7 @@ export async function agreeToConsent(page: Page): Promise<void> {
   await installClock(page);
   await page.goto('/');
   await page.getByText('同意并继续').click();
-  await expect(page.locator('[data-page="PLAnzSignPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLAnzSignPage')).toBeVisible();
 }
 
 /** First start through one-tap sign-in to the main tab page. */
@@ -43,7 +50,7 @@ export async function signInOneTap(page: Page): Promise<void> {
   await agreeToConsent(page);
   await page.getByRole('checkbox').click();
   await page.getByText('一键登录').click();
-  await expect(page.locator('[data-page="PLTabPage"]')).toBeVisible();
+  await expect(shownPage(page, 'PLTabPage')).toBeVisible();
 }
 
 /**

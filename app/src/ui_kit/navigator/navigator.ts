@@ -109,7 +109,10 @@ export class PLNavigator {
     return this.add(this.entryFor('dialog', element, { ...DEFAULT_DIALOG, ...options })) as Promise<T | undefined>;
   }
 
-  /** Draws a page, or a dialog with its options, hidden ahead of time, replacing any prepared before. */
+  /**
+   * Draws a page, or a dialog with its options, ahead of time, replacing any prepared before.
+   * It lies beneath the stack until it opens: the page on top must cover the screen.
+   */
   prepare(element: ReactNode, dialog?: DialogOptions): void {
     this.prepared.value = dialog
       ? makeEntry(this.nextId++, 'dialog', element, { ...DEFAULT_DIALOG, ...dialog })

@@ -74,7 +74,11 @@ interface RouteViewProps {
   covered: boolean;
   /** Under the top page: laid out, not seen. */
   hidden: boolean;
-  /** Drawn ahead of its opening: laid out, not seen, not reachable. */
+  /**
+   * Drawn ahead of its opening: laid out and painted beneath the page on top, which covers it.
+   * Screen readers pass it over; no style that its content inherits hides it, since taking
+   * that away would restyle the whole page the moment it opens.
+   */
   unseen: boolean;
 }
 
@@ -86,9 +90,11 @@ function RouteView({ entry, covered, hidden, unseen }: RouteViewProps) {
     <div
       ref={route}
       className="pl-route"
-      inert={covered || unseen}
+      inert={covered}
       aria-hidden={unseen || undefined}
-      style={hidden || unseen ? { visibility: 'hidden' } : undefined}
+      style={hidden ? { visibility: 'hidden' } : unseen ? { zIndex: -1 } : undefined}
+      // Focus that wanders in from the keyboard (Tab on the launch page) is sent back out.
+      onFocus={unseen ? (event) => (event.target as HTMLElement).blur() : undefined}
       data-route-kind={entry.kind}
       data-route-id={entry.id}
     >
@@ -103,8 +109,8 @@ export function NavigatorView() {
   const stack = useRx(PLNavigator.shared.stack);
   const prepared = useRx(PLNavigator.shared.prepared);
   const view = useRef<HTMLDivElement>(null);
-  // Once drawn, the prepared entry is laid out where it will open, kept out of sight by its
-  // visibility instead of the hidden drawing's display: none, so that opening it is only a paint.
+  // Once drawn, the prepared entry loses the hidden drawing's display: none: it is laid out and
+  // painted where it will open, beneath the page on top, so that opening it is only a commit.
   useEffect(() => {
     const container = view.current;
     if (!prepared || !container) return;

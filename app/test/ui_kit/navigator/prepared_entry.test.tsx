@@ -36,13 +36,12 @@ afterEach(() => {
 });
 
 describe('an entry drawn ahead of time', () => {
-  it('is laid out in place but out of sight and reach, runs nothing, and the same dialog then shows that drawing', async () => {
+  it('is laid out in place beneath the stack, hidden from screen readers, runs nothing, and the same dialog then shows that drawing', async () => {
     const node = await prepared(<Notice label="同意" />, CONSENT);
     const route = routeOf(node)!;
-    // Drawn hidden first; then its display: none gives way to its visibility, so it is laid out.
+    // Drawn hidden first; then its display: none gives way, so it is laid out beneath the stack.
     await vi.waitFor(() => expect(route.style.display).toBe(''));
-    expect(route.style.visibility).toBe('hidden');
-    expect(route.hasAttribute('inert')).toBe(true);
+    expect(route.style.zIndex).toBe('-1');
     expect(route.getAttribute('aria-hidden')).toBe('true');
     expect(document.querySelectorAll('[data-testid="同意"]')).toHaveLength(1);
     expect(opened).not.toHaveBeenCalled();
@@ -51,12 +50,19 @@ describe('an entry drawn ahead of time', () => {
     act(() => void nav().showDialog(<Notice label="同意" />, CONSENT));
     expect(drawn('同意')).toBe(node);
     expect(routeOf(node)).toBe(route);
-    expect(route.style.visibility).toBe('');
-    expect(route.hasAttribute('inert')).toBe(false);
+    expect(route.style.zIndex).toBe('');
     expect(route.hasAttribute('aria-hidden')).toBe(false);
     expect(opened).toHaveBeenCalledOnce();
     expect(nav().stack.value).toHaveLength(2);
     expect(nav().prepared.value).toBeNull();
+  });
+
+  it('sends focus that wanders in back out', async () => {
+    act(() => nav().prepare(<button type="button">进入</button>));
+    await vi.waitFor(() => expect(document.querySelector('[data-route-id] button')).not.toBeNull());
+    const inside = document.querySelector<HTMLButtonElement>('[data-route-id] button')!;
+    inside.focus();
+    expect(document.activeElement).not.toBe(inside);
   });
 
   it('a whole-stack change to the same page shows it too', async () => {
@@ -75,7 +81,7 @@ describe('an entry drawn ahead of time', () => {
     act(open);
     expect(nav().stack.value).toHaveLength(2);
     expect(nav().prepared.value).not.toBeNull();
-    expect(routeOf(node)?.style.visibility).toBe('hidden');
+    expect(routeOf(node)?.style.zIndex).toBe('-1');
   });
 
   it('a whole-stack change to another page drops it', async () => {
