@@ -12,6 +12,11 @@ const WARM_UP_USER: SessionUserSource = {
 
 const ignore = (): void => {};
 
+// After the exchange, the ciphers run this often more over a payload-sized text, each time in
+// a task of its own, so that their code is optimised before the start-up's first calls.
+const CIPHER_ROUNDS = 24;
+const PAYLOAD_SIZED_TEXT = JSON.stringify({ warmUp: 'x'.repeat(1200) });
+
 /**
  * One exchange through the whole client path (interceptor, both ciphers, the transport up to
  * sending, the envelope), answered in memory and never sent, on a session of its own. Run
@@ -31,4 +36,9 @@ export async function warmUpSession(): Promise<void> {
   const { unsentAdapter } = await import('./http_client');
   session.adapter = unsentAdapter(answer);
   await session.post('/warm-up', { warmUp: true });
+  const cipher = new AesTextCipher(config.responseKey, config.responseIv);
+  for (let round = 0; round < CIPHER_ROUNDS; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    cipher.decrypt(cipher.encrypt(PAYLOAD_SIZED_TEXT));
+  }
 }
