@@ -26,9 +26,8 @@ const PAYLOAD_SIZED_TEXT = JSON.stringify({ warmUp: 'x'.repeat(1200) });
 export async function warmUpSession(): Promise<void> {
   // Loaded with the client, not with the first screen.
   const { AesTextCipher } = await import('./aes_text_cipher');
-  const answer = new AesTextCipher(config.responseKey, config.responseIv).encrypt(
-    JSON.stringify({ code: 0, login: false, message: '', data: null }),
-  );
+  const cipher = new AesTextCipher(config.responseKey, config.responseIv);
+  const answer = cipher.encrypt(JSON.stringify({ code: 0, login: false, message: '', data: null }));
   const session = new PLNetworkSession();
   session.configUrl('');
   session.configureNetworkHandle(ignore, ignore, ignore);
@@ -36,7 +35,6 @@ export async function warmUpSession(): Promise<void> {
   const { unsentAdapter } = await import('./http_client');
   session.adapter = unsentAdapter(answer);
   await session.post('/warm-up', { warmUp: true });
-  const cipher = new AesTextCipher(config.responseKey, config.responseIv);
   for (let round = 0; round < CIPHER_ROUNDS; round++) {
     await new Promise((resolve) => setTimeout(resolve, 0));
     cipher.decrypt(cipher.encrypt(PAYLOAD_SIZED_TEXT));
